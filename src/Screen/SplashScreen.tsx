@@ -1,0 +1,28 @@
+import { useEffect } from 'react';
+import { Preferences } from '@/common/Preferences';
+import { useScreenContext } from '@/routes/NavigatorView';
+import { Pages, preloadFirstScreens } from '@/routes/pages';
+import type { PushMessage } from '@/platform/push';
+
+import { SplashPicture } from './SplashPicture';
+
+export const SPLASH_MS = 3500;
+
+export default function SplashScreen({ message }: { message: PushMessage | null }) {
+  const ctx = useScreenContext();
+  useEffect(() => {
+    preloadFirstScreens();
+    const timer = setTimeout(() => {
+      void (async () => {
+        const prefs = new Preferences();
+        await prefs.setPrefStringList('stateCodeNameList', []);
+        await prefs.setPrefString('stateCodeNameListSavedTime', '');
+        const loggedIn = (await prefs.getPrefBool('is_loggedin')) === true;
+        if (!ctx.isMounted()) return;
+        ctx.nav.replace(loggedIn ? Pages.DashBoard({ currentIndex: 0, message }) : Pages.SignIn());
+      })();
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <SplashPicture />;
+}

@@ -1,0 +1,111 @@
+import { ApiUrls } from '@/network/ApiUrls';
+import { type ApiAnswer, noBody, trySend } from '@/network/http';
+import { orientation } from '@/platform/orientation';
+import type { ScreenContext } from '@/routes/navigation';
+import { Pages } from '@/routes/pages';
+import { CheckInternetConnectivity } from './CheckInternetConnectivity';
+import { Constants } from './Constants';
+import { GlobalWidget } from './GlobalWidget';
+import { log } from './log';
+import { Preferences, SIGN_OUT_BLANKED_KEYS } from './Preferences';
+
+const parse = (body: string): unknown => {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return undefined;
+  }
+};
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const firstText = (v: unknown): string | undefined => (Array.isArray(v) && v.length > 0 ? String(v[0]) : undefined);
+
+/** The message a refused answer shows; null when it shows none (a 404 whose body is JSON null). */
+export function failureMessage(status: number, body: string): string | null {
+  switch (status) {
+    case 400: {
+      const errors = (parse(body) as { errors?: unknown } | undefined)?.errors;
+      if (!isObject(errors)) return 'Bad Request';
+      const values = Object.values(errors);
+      const last = values[values.length - 1];
+      return typeof last === 'string' ? last : 'Bad Request';
+    }
+    case 401:
+      return 'Unauthorized!';
+    case 404: {
+      const json = parse(body);
+      if (json === null) return null;
+      const error = isObject(json) ? json.error : undefined;
+      if (!isObject(error)) return 'Something went wrong';
+      const message = error.message != null ? String(error.message) : undefined;
+      return message ?? firstText(error.phone_number) ?? firstText(error.otp) ?? firstText(error.email) ?? 'Something went wrong';
+    }
+    case 405:
+      return 'Method Not Allowed!';
+    case 500:
+      return 'Internal Server Error!';
+    default: {
+      const errors = (parse(body) as { errors?: unknown } | undefined)?.errors;
+      const detail = isObject(errors) ? errors.detail : undefined;
+      return typeof detail === 'string' ? detail : 'Something went wrong!';
+    }
+  }
+}
+
+export class Utility {
+  /** One message for a refused request; a 401 also signs the user out. Callers do not wait for it. */
+  static async handleResponse(response: ApiAnswer, context: ScreenContext): Promise<string> {
+    log(`status code ${response.status}`);
+    log(`status code ${response.status} ${response.body}`);
+    const message = failureMessage(response.status, response.body);
+    if (response.status === 401) {
+      void Utility._signoutapi(context);
+      void Utility._signout(context);
+    }
+    if (message !== null) new GlobalWidget().showSnackBarWithText(message, context);
+    return '';
+  }
+
+  /** Blanks the profile, marks the user signed out and leaves the sign-in screen as the only page. */
+  static async _signout(context: ScreenContext): Promise<void> {
+    const prefs = new Preferences();
+    for (const key of SIGN_OUT_BLANKED_KEYS) await prefs.setPrefString(key, '');
+    await prefs.setPrefBool('is_loggedin', false);
+    await prefs.setPrefBool('is_logged_in_for_first_time', false);
+    // A second sign-out (the logout answer) finds its screen gone and leaves the pages alone.
+    if (context.isMounted()) context.nav.replaceAll(Pages.SignIn());
+  }
+
+  /** Online only: drops this device's push registration from the chat channel and tells the server. */
+  static async _signoutapi(context: ScreenContext): Promise<void> {
+    if (!(await CheckInternetConnectivity.isConnected())) return;
+    const device = await new Preferences().getPrefString('firebasetoken');
+    const channel = Constants.channelId;
+    if (device && channel) {
+      Constants.pubnub()
+        .then((pn) => pn.push.removeChannels({ channels: [channel], device, pushGateway: 'fcm' }))
+        .catch((e: unknown) => log('push registration removal failed', e));
+    }
+    Constants.channelId = '';
+    await Utility.LogOutApiCall(context);
+  }
+
+  static async LogOutApiCall(context: ScreenContext): Promise<void> {
+    const answer = await trySend({ method: 'POST', url: ApiUrls.logout, bearer: true, body: noBody });
+    if (!answer || answer.status !== 200) return;
+    if (answer.body === '') {
+      new GlobalWidget().showSnackBarWithText('Something went wrong', context);
+      return;
+    }
+    try {
+      JSON.parse(answer.body);
+      await Utility._signout(context);
+    } catch (e) {
+      log('logout answer could not be read', e);
+    }
+  }
+
+  /** Portrait only; not waited for. */
+  setDeviceOrientation(): void {
+    orientation.lockPortrait().catch((e: unknown) => log('portrait lock failed', e));
+  }
+}

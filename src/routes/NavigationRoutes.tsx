@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { MessageHost } from '@/common/MessageHost';
+import { Utility } from '@/common/Utility';
+import type { PushMessage } from '@/platform/push';
+import SplashScreen from '@/Screen/SplashScreen';
+import { NotificationBanner } from '@/common/NotificationBanner';
+import { type PageSpec, rootNav } from './navigation';
+import { NavigatorView } from './NavigatorView';
+import { Pages } from './pages';
+
+export type RouteTable = Readonly<Record<string, () => PageSpec>>;
+
+export function buildRouteTable(message: PushMessage | null): RouteTable {
+  return {
+    '/SplashScreen': () => ({ name: '/SplashScreen', build: () => <SplashScreen message={message} /> }),
+    '/SliderScreen': () => Pages.Sliderscreen(),
+    '/SignIn': () => Pages.SignIn(),
+    '/DashBoard': () => Pages.DashBoard({ currentIndex: 0 }),
+    '/Dispensary': () => Pages.Dispensary(),
+    '/UpdateEmail': () => Pages.UpdateEmail(),
+    '/PubNubChat': () => Pages.PubNubChat(),
+    '/CoupenMain': () => Pages.CoupenMain(),
+  };
+}
+
+export const INITIAL_ROUTE = '/SplashScreen';
+
+/** The root view: the route table (built once), the page stack and the app-wide message layers. */
+export default function NavigationRoutes({ message }: { message: PushMessage | null }) {
+  const [routes] = useState(() => buildRouteTable(message));
+  new Utility().setDeviceOrientation();
+  useEffect(() => {
+    rootNav.replaceAll(routes[INITIAL_ROUTE]());
+  }, [routes]);
+  return (
+    <NavigatorView nav={rootNav}>
+      <NotificationBanner />
+      <MessageHost />
+    </NavigatorView>
+  );
+}

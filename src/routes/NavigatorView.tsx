@@ -1,0 +1,68 @@
+import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { appShell } from '@/platform/appShell';
+import { type NavStack, type PageEntry, type ScreenContext, screenContext } from './navigation';
+
+const ScreenCtx = createContext<ScreenContext | null>(null);
+const BackHandlers = createContext<Map<number, () => void> | null>(null);
+
+export function useScreenContext(): ScreenContext {
+  const ctx = useContext(ScreenCtx);
+  if (!ctx) throw new Error('useScreenContext outside a page');
+  return ctx;
+}
+
+/** Lets the page take the system back key instead of the default pop. */
+export function useBackHandler(handler: (() => void) | null): void {
+  const ctx = useScreenContext();
+  const handlers = useContext(BackHandlers);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!handlers || !ref.current) return;
+    handlers.set(ctx.pageKey, () => ref.current?.());
+    return () => void handlers.delete(ctx.pageKey);
+  }, [handlers, ctx.pageKey, handler === null]);
+}
+
+function Page({ nav, entry, top }: { nav: NavStack; entry: PageEntry; top: boolean }) {
+  const ctx = useMemo(() => screenContext(nav, entry.key), [nav, entry.key]);
+  // `inert` keeps the covered pages mounted but out of reach of taps, focus and screen readers.
+  return (
+    <div className="nav-page" data-route={entry.spec.name} data-top={top} aria-hidden={!top} inert={!top}>
+      <ScreenCtx.Provider value={ctx}>
+        <Suspense fallback={<div className="page-loading" />}>{entry.spec.build()}</Suspense>
+      </ScreenCtx.Provider>
+    </div>
+  );
+}
+
+export function NavigatorView({ nav, children }: { nav: NavStack; children?: ReactNode }) {
+  const pages = useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.pages(),
+  );
+  const handlers = useMemo(() => new Map<number, () => void>(), []);
+
+  useEffect(
+    () =>
+      appShell.onBackButton(() => {
+        const top = nav.top();
+        if (!top) return;
+        const own = handlers.get(top.key);
+        if (own) own();
+        else if (!nav.pop()) void appShell.exit();
+      }),
+    [nav, handlers],
+  );
+
+  return (
+    <BackHandlers.Provider value={handlers}>
+      <div className="nav-stack">
+        {pages.map((entry, i) => (
+          <Page key={entry.key} nav={nav} entry={entry} top={i === pages.length - 1} />
+        ))}
+      </div>
+      {children}
+    </BackHandlers.Provider>
+  );
+}

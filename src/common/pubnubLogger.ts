@@ -46,7 +46,7 @@ export function pubnubLoggerFor(logger: StreamLogger) {
   const text = (m: PubNubLogMessage) => {
     const body = m.message;
     if (typeof body === 'string') return body;
-    if (body && typeof body === 'object' && 'url' in body) {
+    if (body && typeof body === 'object' && ('path' in body || 'url' in body)) {
       const req = body as { method?: string; url?: string; origin?: string; path?: string };
       return `${m.messageType ?? 'network'} ${req.method ?? ''} ${req.origin ?? ''}${req.path ?? req.url ?? ''}`;
     }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MessageHost } from '@/common/MessageHost';
 import { Utility } from '@/common/Utility';
 import type { PushMessage } from '@/platform/push';
@@ -27,11 +27,13 @@ export const INITIAL_ROUTE = '/SplashScreen';
 
 /** The root view: the route table (built once), the page stack and the app-wide message layers. */
 export default function NavigationRoutes({ message }: { message: PushMessage | null }) {
-  const [routes] = useState(() => buildRouteTable(message));
-  new Utility().setDeviceOrientation();
-  useEffect(() => {
+  // The first page is in place before the first paint, so the splash never flickers.
+  useState(() => {
+    const routes = buildRouteTable(message);
     rootNav.replaceAll(routes[INITIAL_ROUTE]());
-  }, [routes]);
+    return routes;
+  });
+  new Utility().setDeviceOrientation();
   return (
     <NavigatorView nav={rootNav}>
       <NotificationBanner />

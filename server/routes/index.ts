@@ -1,0 +1,19 @@
+import type { RouteModule } from '../context.ts';
+import { dispensaryRoutes } from './dispensaries.ts';
+import { pageRoutes } from './pages.ts';
+import { profileRoutes } from './profile.ts';
+import { pubnubRoutes } from './pubnub.ts';
+import { pushRoutes } from './push.ts';
+import { sessionRoutes } from './session.ts';
+
+export { adminRoutes } from './admin.ts';
+
+/** Everything but the admin controls. A new endpoint group is one file here plus one line below. */
+export const routeModules: RouteModule[] = [
+  sessionRoutes,
+  dispensaryRoutes,
+  profileRoutes,
+  pageRoutes,
+  pubnubRoutes,
+  pushRoutes,
+];

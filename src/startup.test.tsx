@@ -8,7 +8,8 @@ vi.mock('@/platform/push', () => ({
   pushMessaging: () => ({ getLaunchMessage: async () => ({ data: { n_type: '2', notification_id: '5' } }), setBackgroundHandler: () => {} }),
 }));
 
-import { startUp } from './startup';
+import { Constants } from '@/common/Constants';
+import { _messageHandler, startUp } from './startup';
 
 describe('startUp', () => {
   beforeEach(() => localStorage.clear());
@@ -28,5 +29,44 @@ describe('startUp', () => {
   it('names the step that failed', async () => {
     lockPortrait.mockRejectedValueOnce(new Error('not supported'));
     await expect(startUp()).rejects.toMatchObject({ step: 'orientation' });
+  });
+});
+
+describe('_messageHandler', () => {
+  const BADGES = ['is_new_notification', 'is_new_coupon', 'is_new_chat_notification', 'is_new_drop'];
+  const stored = () => Object.fromEntries(BADGES.map((k) => [k, localStorage.getItem(`CapacitorStorage.${k}`)]).filter(([, v]) => v !== null));
+
+  beforeEach(() => {
+    localStorage.clear();
+    Constants.isShowDotOnChatIcon = false;
+  });
+
+  it.each([
+    ['"2" (announcement)', { n_type: '2' }, 'is_new_notification'],
+    ['"3" (coupon)', { n_type: '3', coupon_id: '7' }, 'is_new_coupon'],
+    ['"5" (deal)', { n_type: '5' }, 'is_new_coupon'],
+    ['"4" (chat)', { n_type: '4' }, 'is_new_chat_notification'],
+    ['"1" (drop)', { n_type: '1' }, 'is_new_drop'],
+    ['an unknown type', { n_type: '42' }, 'is_new_drop'],
+    ['" 2" (not exactly "2")', { n_type: ' 2' }, 'is_new_drop'],
+    ['no n_type', { notification_id: '9' }, 'is_new_drop'],
+  ])('%s raises only %s, to the integer 1', async (_name, data, key) => {
+    await _messageHandler({ data, notification: null });
+    expect(stored()).toEqual({ [key]: '1' });
+  });
+
+  it('a chat message also sets the chat dot; no other type does', async () => {
+    await _messageHandler({ data: { n_type: '2' } });
+    await _messageHandler({ data: { n_type: '5' } });
+    await _messageHandler({ data: {} });
+    expect(Constants.isShowDotOnChatIcon).toBe(false);
+    await _messageHandler({ data: { n_type: '4' } });
+    expect(Constants.isShowDotOnChatIcon).toBe(true);
+  });
+
+  it('shows no local notification, even for a message with a notification part', async () => {
+    const { bannerCenter } = await import('@/platform/localNotifications');
+    await _messageHandler({ data: { n_type: '2' }, notification: { title: 'News', body: 'Open today' } });
+    expect(bannerCenter.current()).toEqual([]);
   });
 });

@@ -74,7 +74,7 @@ function showSaveResult(saved: boolean, ctx: ScreenContext, gw: GlobalWidget): v
     gw.showSnackBarWithText(NOT_SAVED_TEXT, ctx);
     return;
   }
-  enqueueSnack({ text: SAVED_TEXT, background: ColorConstants.whiteCommon, color: ColorConstants.blackTitel, actionLabel: '', durationMs: 4000 });
+  enqueueSnack({ text: SAVED_TEXT, background: ColorConstants.whiteCommon, color: ColorConstants.blackTitel, fontSize: 16, actionLabel: '', durationMs: 4000 });
 }
 
 /** Scale 1 is the picture fitted inside the page; the zoom runs from 0.8 of that to twice the covering size. */

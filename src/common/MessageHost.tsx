@@ -20,20 +20,22 @@ function SnackBar() {
       className="snackbar"
       role="status"
       data-testid="snackbar"
-      style={{ background: snack.background, color: snack.color, fontFamily: snack.fontFamily }}
+      style={{ background: snack.background, color: snack.color, fontFamily: snack.fontFamily, fontSize: snack.fontSize }}
     >
       <span className="snackbar-text">{snack.text}</span>
-      <button
-        type="button"
-        className="snackbar-action"
-        style={{ color: snack.color }}
-        onClick={() => {
-          dismissSnack(snack.id);
-          snack.onAction?.();
-        }}
-      >
-        {snack.actionLabel}
-      </button>
+      {snack.actionLabel && (
+        <button
+          type="button"
+          className="snackbar-action"
+          style={{ color: snack.color }}
+          onClick={() => {
+            dismissSnack(snack.id);
+            snack.onAction?.();
+          }}
+        >
+          {snack.actionLabel}
+        </button>
+      )}
     </div>
   );
 }

@@ -8,6 +8,8 @@ export interface Snack {
   background: string;
   color: string;
   fontFamily?: string;
+  fontSize?: number;
+  /** Empty: no action button. */
   actionLabel: string;
   onAction?: () => void;
   durationMs: number;

@@ -1,0 +1,112 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SPLASH_MS = 3500;
+const page_ = (route: string) => `.nav-page[data-route="${route}"]`;
+const DROPS_KEYS = ['isflower', 'isprerolls', 'isextracts', 'iscartridges', 'isedibles', 'mapcameraposition', 'ismydropselected', 'categorylist', 'ismapselected'];
+
+type Seen = { route: string; at: number }[];
+
+/** Records, from before the app's first script, each page that enters the stack and when. */
+async function recordPages(page: Page) {
+  await page.addInitScript(() => {
+    const seen: { route: string; at: number }[] = [];
+    (window as unknown as { __pages: typeof seen }).__pages = seen;
+    const known = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.nav-page')) {
+        if (known.has(el)) continue;
+        known.add(el);
+        seen.push({ route: el.getAttribute('data-route') ?? '', at: performance.now() });
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const pagesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __pages: Seen }).__pages);
+
+/** Console errors, uncaught exceptions and failed requests: a clean start has none of them. */
+function watchErrors(page: Page) {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+  // names the URL behind a "Failed to load resource" message; requests cut off by a reload do not count
+  page.on('requestfailed', (r) => {
+    const why = r.failure()?.errorText ?? '';
+    if (why !== 'net::ERR_ABORTED') errors.push(`request failed: ${r.url()} ${why}`);
+  });
+  return errors;
+}
+
+/** Waits until `route` is the one page on the stack and returns the pages seen on the way. */
+async function settlesOn(page: Page, route: string) {
+  await expect(page.locator(page_(route))).toBeAttached({ timeout: SPLASH_MS + 10_000 });
+  await expect(page.locator('.nav-page')).toHaveCount(1);
+  return pagesSeen(page);
+}
+
+function expectSplashThen(seen: Seen, route: string) {
+  expect(seen.map((s) => s.route)).toEqual(['/SplashScreen', route]);
+  const shownAfter = seen[1].at - seen[0].at;
+  // the splash's timer runs from its mount; allow a little for the page switch itself
+  expect(shownAfter).toBeGreaterThanOrEqual(SPLASH_MS - 100);
+  expect(shownAfter).toBeLessThan(SPLASH_MS + 3000);
+}
+
+test('a fresh install waits 3.5 s on the splash, then opens SignIn', async ({ page }) => {
+  const errors = watchErrors(page);
+  await recordPages(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+
+  const seen = await settlesOn(page, '/SignIn');
+  expectSplashThen(seen, '/SignIn');
+  await expect(page.locator(page_('/SplashScreen'))).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a stored sign-in opens DashBoard after the splash', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_loggedin', 'true'));
+  await recordPages(page);
+  await page.goto('/');
+
+  const seen = await settlesOn(page, '/DashBoard');
+  expectSplashThen(seen, '/DashBoard');
+  expect(errors).toEqual([]);
+});
+
+test('a restart wipes the drops filters and map state but keeps the preferences', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expect(page.locator(page_('/SplashScreen'))).toBeAttached();
+
+  const prefs = { 'CapacitorStorage.phone_number': '"6025550143"', 'CapacitorStorage.is_new_drop': '1' };
+  await page.evaluate(
+    ({ keys, prefs }) => {
+      for (const k of keys) localStorage.setItem(`QuillmoorKV.${k}`, k === 'categorylist' ? '["1","4"]' : 'true');
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
+    },
+    { keys: DROPS_KEYS, prefs },
+  );
+  const read = () =>
+    page.evaluate(
+      ({ keys, prefKeys }) => ({
+        drops: Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`QuillmoorKV.${k}`)])),
+        prefs: Object.fromEntries(prefKeys.map((k) => [k, localStorage.getItem(k)])),
+      }),
+      { keys: DROPS_KEYS, prefKeys: Object.keys(prefs) },
+    );
+
+  // they last for the rest of this run...
+  await settlesOn(page, '/SignIn');
+  expect(Object.values((await read()).drops).every((v) => v !== null)).toBe(true);
+
+  // ...and are gone once the app has started again, before its first page shows
+  await page.reload();
+  await expect(page.locator(page_('/SplashScreen'))).toBeAttached();
+  const after = await read();
+  expect(after.drops).toEqual(Object.fromEntries(DROPS_KEYS.map((k) => [k, null])));
+  expect(after.prefs).toEqual(prefs);
+  expect(errors).toEqual([]);
+});

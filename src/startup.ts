@@ -2,6 +2,7 @@ import { Constants } from '@/common/Constants';
 import { DROPS_KV_KEYS, Preferences } from '@/common/Preferences';
 import { createAppLogger } from '@/common/pubnubLogger';
 import { log } from '@/common/log';
+import { connectivity } from '@/platform/connectivity';
 import { initFirebase } from '@/platform/firebase';
 import { keyValueStore } from '@/platform/kvStore';
 import { orientation } from '@/platform/orientation';
@@ -57,6 +58,7 @@ export async function startUp(): Promise<PushMessage | null> {
     await removeAllMapandCatPref();
   });
   createAppLogger();
+  void connectivity.isConnected(); // loads the connectivity monitor while the network is surely there
   await step('firebase', initFirebase);
   const launching = await step('launching message', () => pushMessaging().getLaunchMessage());
   pushMessaging().setBackgroundHandler(_messageHandler);

@@ -8,8 +8,12 @@ export interface Connectivity {
 
 export const connectivity: Connectivity = {
   async isConnected() {
-    const status = await Network.getStatus();
-    return status.connected;
+    try {
+      return (await Network.getStatus()).connected;
+    } catch {
+      // The browser plugin loads on first use, which fails once the page is offline.
+      return typeof navigator !== 'undefined' && navigator.onLine;
+    }
   },
   onChange(listener) {
     const handle = Network.addListener('networkStatusChange', (s) => listener(s.connected));

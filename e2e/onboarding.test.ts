@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-const API = 'http://127.0.0.1:8787';
-const EMULATOR = 'http://127.0.0.1:9099/emulator/v1/projects/demo-quillmoor';
+// Overridable so that a run can use stand-ins of its own on other ports.
+const API = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
+const EMULATOR = `${process.env.E2E_AUTH_EMULATOR_ORIGIN ?? 'http://127.0.0.1:9099'}/emulator/v1/projects/demo-quillmoor`;
 const SIGN_OUT_BLANKED = ['username', 'customerEmail', 'firstName', 'lastName', 'addrOne', 'addrTwo', 'city', 'postCode', 'state', 'country', 'password'];
 
 interface LoggedRequest {

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import OTPInput from 'react-otp-input';
 import { ColorConstants } from '@/common/ColorConstants';
+import { PrimaryButton } from '@/common/PrimaryButton';
 import { CommonFunction } from '@/common/CommonFunction';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { GlobalWidget } from '@/common/GlobalWidget';
@@ -194,15 +195,7 @@ export default function OTPVerification({ PhoneNumber, varificationID }: OTPVeri
           </button>
         </div>
         <div className="signin-bottom">
-          <button
-            type="button"
-            className="signin-button"
-            data-testid="verify"
-            style={{ ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.whiteCommon, 18), background: ColorConstants.Sky_Color }}
-            onClick={onTapVerify}
-          >
-            Verify
-          </button>
+          <PrimaryButton label="Verify" testId="verify" onClick={onTapVerify} />
         </div>
       </div>
       {pasteCandidate !== null && (

@@ -6,6 +6,7 @@ import { ColorConstants, getColorFromHex } from '@/common/ColorConstants';
 import { CommonFunction } from '@/common/CommonFunction';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { GlobalWidget } from '@/common/GlobalWidget';
+import { PrimaryButton } from '@/common/PrimaryButton';
 import { log } from '@/common/log';
 import { PhoneNumberFormatter, useFormattedInput } from '@/common/PhoneNumberFormatter';
 import { Preferences } from '@/common/Preferences';
@@ -191,15 +192,7 @@ export default function SignIn() {
           </div>
         ) : (
           <div className="signin-bottom">
-            <button
-              type="button"
-              className="signin-button"
-              data-testid="send-code"
-              style={{ ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.whiteCommon, 18), background: ColorConstants.Sky_Color }}
-              onClick={onTapLoginButton}
-            >
-              Send Code
-            </button>
+            <PrimaryButton label="Send Code" testId="send-code" onClick={onTapLoginButton} />
             <div className="signin-version" style={globalWidget.getStyle()}>
               {Settings.appVersionLabel}
             </div>

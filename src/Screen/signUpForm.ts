@@ -1,4 +1,5 @@
 import { CommonFunction } from '@/common/CommonFunction';
+import { firstText, isObject, parseOrUndefined as parse } from '@/common/json';
 import { Constants } from '@/common/Constants';
 import type { GlobalWidget } from '@/common/GlobalWidget';
 import { log } from '@/common/log';
@@ -61,22 +62,13 @@ export async function setData(response: SignupResponse, ctx: ScreenContext): Pro
   ctx.nav.replaceAll(Pages.DashBoard({ currentIndex: 0 }));
 }
 
-const parse = (body: string): unknown => {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    return undefined;
-  }
-};
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const firstOf = (v: unknown): string | undefined => (Array.isArray(v) && v.length > 0 && v[0] != null ? String(v[0]) : undefined);
 
 /** The toast of a 404: the first e-mail, else the first phone-number error; nothing when the body has no `error`. */
 export function notFoundMessage(body: string): string | null {
   const json = parse(body);
   if (!isObject(json) || json.error == null) return null;
   const error = isObject(json.error) ? json.error : {};
-  return firstOf(error.email) ?? firstOf(error.phone_number) ?? 'Something went wrong';
+  return firstText(error.email) ?? firstText(error.phone_number) ?? 'Something went wrong';
 }
 
 /** The form handles every registration answer itself; a refusal never signs the user out. */

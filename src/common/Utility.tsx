@@ -6,18 +6,10 @@ import { Pages } from '@/routes/pages';
 import { CheckInternetConnectivity } from './CheckInternetConnectivity';
 import { Constants } from './Constants';
 import { GlobalWidget } from './GlobalWidget';
+import { firstText, isObject, parseOrUndefined as parse } from './json';
 import { log } from './log';
 import { Preferences, SIGN_OUT_BLANKED_KEYS } from './Preferences';
 
-const parse = (body: string): unknown => {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    return undefined;
-  }
-};
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const firstText = (v: unknown): string | undefined => (Array.isArray(v) && v.length > 0 ? String(v[0]) : undefined);
 
 /** The message a refused answer shows; null when it shows none (a 404 whose body is JSON null). */
 export function failureMessage(status: number, body: string): string | null {

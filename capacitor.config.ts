@@ -1,0 +1,25 @@
+/// <reference types="@capacitor/local-notifications" />
+/// <reference types="@capacitor-firebase/messaging" />
+/// <reference types="@capacitor-firebase/authentication" />
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.quillmoor.app',
+  appName: 'Quillmoor',
+  webDir: 'dist',
+  plugins: {
+    LocalNotifications: {
+      // res/drawable/ic_launcher_new.png in the Android project
+      smallIcon: 'ic_launcher_new',
+    },
+    FirebaseMessaging: {
+      presentationOptions: ['badge', 'sound', 'alert'],
+    },
+    FirebaseAuthentication: {
+      skipNativeAuth: false,
+      providers: ['phone'],
+    },
+  },
+};
+
+export default config;

@@ -12,6 +12,7 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
   const ctx = useScreenContext();
   useEffect(() => {
     preloadFirstScreens();
+    void new Preferences().getPrefBool('is_loggedin').catch(() => {}); // loads the store's code ahead of the hand-over
     const timer = setTimeout(() => {
       void (async () => {
         const prefs = new Preferences();

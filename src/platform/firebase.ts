@@ -11,10 +11,13 @@ let ready: Promise<void> | null = null;
 export function initFirebase(): Promise<void> {
   ready ??= (async () => {
     if (isNative()) return;
-    const [{ initializeApp, getApps }, { getAuth, connectAuthEmulator }] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
-    if (getApps().length === 0) initializeApp(Settings.firebase);
+    const [{ initializeApp, getApps }, auth] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+    const app = getApps()[0] ?? initializeApp(Settings.firebase);
+    // Only phone sign-in is used: no popup/redirect resolver, which would load Google's API script at start.
+    // Later getAuth() calls (the Capacitor plugin's included) return this same instance.
+    const instance = auth.initializeAuth(app, { persistence: [auth.indexedDBLocalPersistence, auth.browserLocalPersistence] });
     if (Settings.firebaseAuthEmulator) {
-      connectAuthEmulator(getAuth(), `http://${Settings.firebaseAuthEmulator}`, { disableWarnings: true });
+      auth.connectAuthEmulator(instance, `http://${Settings.firebaseAuthEmulator}`, { disableWarnings: true });
     }
   })().catch((e: unknown) => {
     ready = null;

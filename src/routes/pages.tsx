@@ -6,9 +6,22 @@ let kit: Promise<unknown> | null = null;
 export const loadKit = () => (kit ??= import('./ionicKit'));
 
 function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  const preload = () => (pending ??= loadKit().then(load));
-  return { Component: lazy(preload), preload };
+  const preload = () =>
+    (pending ??= loadKit()
+      .then(load)
+      .then((m) => {
+        loaded = m.default;
+        return m;
+      }));
+  const Lazy = lazy(preload);
+  // A screen loaded ahead (the splash warms the first ones) renders at once, without a suspended frame.
+  function Component(props: P) {
+    const Ready = loaded;
+    return Ready ? <Ready {...props} /> : <Lazy {...props} />;
+  }
+  return { Component, preload };
 }
 
 const SignIn = screen(() => import('@/Screen/SignIn'));

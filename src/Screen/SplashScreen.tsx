@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { Preferences } from '@/common/Preferences';
 import { useScreenContext } from '@/routes/NavigatorView';
 import { Pages, preloadFirstScreens } from '@/routes/pages';
@@ -10,7 +10,8 @@ export const SPLASH_MS = 3500;
 
 export default function SplashScreen({ message }: { message: PushMessage | null }) {
   const ctx = useScreenContext();
-  useEffect(() => {
+  // The wait starts with the page itself, not a frame later.
+  useLayoutEffect(() => {
     preloadFirstScreens();
     void new Preferences().getPrefBool('is_loggedin').catch(() => {}); // loads the store's code ahead of the hand-over
     const timer = setTimeout(() => {

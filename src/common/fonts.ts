@@ -27,4 +27,6 @@ export function registerFonts(): void {
   style.dataset.fonts = 'app';
   style.textContent = css;
   document.head.appendChild(style);
+  // Fetch the faces now (the kit loads while the splash shows), so the first screen paints in its own fonts.
+  for (const family of new Set(faces.map(([f]) => f))) void document.fonts?.load(`16px "${family}"`).catch(() => {});
 }

@@ -78,4 +78,5 @@ export const Pages = {
 export function preloadFirstScreens(): void {
   void SignIn.preload();
   void DashBoard.preload();
+  new Image().src = '/assets/images/img_login_bg.jpg';
 }

@@ -8,6 +8,8 @@ const config: CapacitorConfig = {
   appName: 'Quillmoor',
   webDir: 'dist',
   plugins: {
+    // Native HTTP for fetch: the brand's API and image hosts are not reached from the WebView's origin.
+    CapacitorHttp: { enabled: true },
     LocalNotifications: {
       // res/drawable/ic_launcher_new.png in the Android project
       smallIcon: 'ic_launcher_new',

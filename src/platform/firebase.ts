@@ -15,7 +15,12 @@ export function initFirebase(): Promise<void> {
     const app = getApps()[0] ?? initializeApp(Settings.firebase);
     // Only phone sign-in is used: no popup/redirect resolver, which would load Google's API script at start.
     // Later getAuth() calls (the Capacitor plugin's included) return this same instance.
-    const instance = auth.initializeAuth(app, { persistence: [auth.indexedDBLocalPersistence, auth.browserLocalPersistence] });
+    let instance: import('firebase/auth').Auth;
+    try {
+      instance = auth.initializeAuth(app, { persistence: [auth.indexedDBLocalPersistence, auth.browserLocalPersistence] });
+    } catch {
+      instance = auth.getAuth(app); // a retried start-up: Auth exists already
+    }
     if (Settings.firebaseAuthEmulator) {
       auth.connectAuthEmulator(instance, `http://${Settings.firebaseAuthEmulator}`, { disableWarnings: true });
     }

@@ -1,8 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { API, EMULATOR, pref, routes } from './support';
 
-// Overridable so that a run can use stand-ins of its own on other ports.
-const API = process.env.E2E_API_ORIGIN ?? 'http://127.0.0.1:8787';
-const EMULATOR = `${process.env.E2E_AUTH_EMULATOR_ORIGIN ?? 'http://127.0.0.1:9099'}/emulator/v1/projects/demo-quillmoor`;
 const SIGN_OUT_BLANKED = ['username', 'customerEmail', 'firstName', 'lastName', 'addrOne', 'addrTwo', 'city', 'postCode', 'state', 'country', 'password'];
 
 interface LoggedRequest {
@@ -37,9 +35,7 @@ const requests = async (request: APIRequestContext, path: string) =>
 const stateUser = async (request: APIRequestContext, phone: string) =>
   ((await (await request.get(`${API}/__admin/state`)).json()) as { users: StateUser[] }).users.find((u) => u.phone_number === phone);
 
-const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
-const routes = (page: Page) => page.locator('.nav-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 /** The snackbar shows `text`; OK dismisses it so the next one in the queue comes up at once. */
 async function snack(page: Page, text: string): Promise<Locator> {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { API } from './support';
 
-const API = 'http://127.0.0.1:8787';
 const BADGES = ['is_new_notification', 'is_new_coupon', 'is_new_chat_notification', 'is_new_drop'] as const;
 
 async function push(request: APIRequestContext, body: { mode: string; data: Record<string, string>; notification?: { title: string; body: string } }) {

@@ -1,15 +1,11 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { API, EMULATOR, pref, routes, SPLASH_MS } from './support';
 
 // Phone sign-in against the Auth emulator and the API stand-in.
 
-const API = 'http://127.0.0.1:8787';
-const EMULATOR = 'http://127.0.0.1:9099/emulator/v1/projects/demo-quillmoor';
 const REGISTERED = '6025550143';
 const DISABLED = '4805550199';
-const SPLASH_MS = 3500;
 
-const routes = (page: Page) => page.locator('.nav-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 /** The emulator's pending codes for the number; the wipe between tests leaves earlier unused codes there. */
 async function codes(request: APIRequestContext, digits: string): Promise<string[]> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SPLASH_MS } from './support';
 
-const SPLASH_MS = 3500;
 const page_ = (route: string) => `.nav-page[data-route="${route}"]`;
 const DROPS_KEYS = ['isflower', 'isprerolls', 'isextracts', 'iscartridges', 'isedibles', 'mapcameraposition', 'ismydropselected', 'categorylist', 'ismapselected'];
 

@@ -32,6 +32,13 @@ mkdirSync(join(TMP, 'firebase-home'), { recursive: true });
 rmSync(VITEST_JSON, { force: true });
 rmSync(PLAYWRIGHT_JSON, { force: true });
 
+// The bundler strips types without checking them, so the type check is a step of its own.
+const typesExit = Math.max(
+  await run(bin('tsc'), ['--noEmit'], { timeoutMs: left() }),
+  await run(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'], { timeoutMs: left() }),
+);
+const types = { passed: 0, failed: typesExit === 0 ? 0 : 1, skipped: 0 };
+
 const vitestExit = await run(
   bin('vitest'),
   ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`],
@@ -55,7 +62,8 @@ const build = { passed: 0, failed: buildExit === 0 ? 0 : 1, skipped: 0 };
 
 console.log('');
 console.log(describe('vitest', vitest));
+if (types.failed) console.log('type check: failed');
 if (build.failed) console.log('vite build: failed');
 console.log(describe('playwright', playwright));
-console.log(summaryLine([vitest, build, playwright]));
-process.exit(vitest.failed + build.failed + playwright.failed > 0 ? 1 : 0);
+console.log(summaryLine([types, vitest, build, playwright]));
+process.exit(types.failed + vitest.failed + build.failed + playwright.failed > 0 ? 1 : 0);

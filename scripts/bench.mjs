@@ -32,15 +32,7 @@ const { chromium } = await import('playwright-core');
 const { entryJs } = await import('./lib/bench-size.mjs');
 const { PROBE } = await import('./lib/bench-probe.mjs');
 
-const CONTEXT = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-};
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-dev-shm-usage'];
+const { PHONE_CONTEXT: CONTEXT, CHROMIUM_ARGS: ARGS } = await import('./lib/phone-browser.mjs');
 
 const median = (xs) => {
   const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);

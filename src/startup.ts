@@ -1,5 +1,6 @@
 import { Constants } from '@/common/Constants';
-import { DROPS_KV_KEYS, Preferences } from '@/common/Preferences';
+import { prefs } from '@/common/Preferences';
+import { DROPS_KV_KEYS } from '@/common/prefKeys';
 import { createAppLogger } from '@/common/pubnubLogger';
 import { log } from '@/common/log';
 import { connectivity } from '@/platform/connectivity';
@@ -18,7 +19,6 @@ export async function removeAllMapandCatPref(): Promise<void> {
 /** Background (and not running) push messages: raise the one badge that the message type feeds. */
 export async function _messageHandler(message: PushMessage): Promise<void> {
   const type = message.data.n_type;
-  const prefs = new Preferences();
   switch (type) {
     case '2':
       await prefs.setPrefInt('is_new_notification', 1);

@@ -1,22 +1,21 @@
 import { useLayoutEffect } from 'react';
-import { Preferences } from '@/common/Preferences';
+import { prefs } from '@/common/Preferences';
 import { useScreenContext } from '@/routes/NavigatorView';
 import { Pages, preloadFirstScreens } from '@/routes/pages';
 import type { PushMessage } from '@/platform/push';
 
+import { SPLASH_MS } from '../../constants.mjs';
 import { SplashPicture } from './SplashPicture';
 
-export const SPLASH_MS = 3500;
 
 export default function SplashScreen({ message }: { message: PushMessage | null }) {
   const ctx = useScreenContext();
   // The wait starts with the page itself, not a frame later.
   useLayoutEffect(() => {
     preloadFirstScreens();
-    void new Preferences().getPrefBool('is_loggedin').catch(() => {}); // loads the store's code ahead of the hand-over
+    void prefs.getPrefBool('is_loggedin').catch(() => {}); // loads the store's code ahead of the hand-over
     const timer = setTimeout(() => {
       void (async () => {
-        const prefs = new Preferences();
         await prefs.setPrefStringList('stateCodeNameList', []);
         await prefs.setPrefString('stateCodeNameListSavedTime', '');
         const loggedIn = (await prefs.getPrefBool('is_loggedin')) === true;

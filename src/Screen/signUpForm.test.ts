@@ -142,7 +142,7 @@ describe('signUpApicall', () => {
     trySend.mockResolvedValue(answer(200, { success: true, data: { access_token: 'tok', channel_id: null, userData: { id: 77, first_name: 'Ana' } } }));
     await send();
     const p = new Preferences();
-    for (const key of ['lastName', 'uuid', 'channelid', 'customerEmail', 'phone']) expect(await p.getPrefString(key)).toBe('');
+    for (const key of (['lastName', 'uuid', 'channelid', 'customerEmail', 'phone'] as const)) expect(await p.getPrefString(key)).toBe('');
     expect(await p.getPrefString('firstName')).toBe('Ana');
     expect(Constants.channelId).toBe('');
     expect(pages()).toEqual(['/DashBoard']);

@@ -1,13 +1,13 @@
 import type PubNub from 'pubnub';
 import { Settings } from '@/config';
-import { Preferences } from './Preferences';
+import { prefs } from './Preferences';
 import { currentAppLogger, pubnubLoggerFor } from './pubnubLogger';
 
 let client: Promise<PubNub> | null = null;
 
 async function makeClient(): Promise<PubNub> {
   const { default: PubNubSdk } = await import('pubnub');
-  const uuid = (await new Preferences().getPrefString('uuid')) ?? '';
+  const uuid = (await prefs.getPrefString('uuid')) ?? '';
   const logger = currentAppLogger();
   const origin = Settings.pubnubOrigin;
   return new PubNubSdk({

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { preferenceStore } from '@/platform/preferenceStore';
 import { Preferences, Shared_Prefrences } from './Preferences';
 
 beforeEach(() => localStorage.clear());
@@ -24,8 +25,8 @@ describe('Preferences', () => {
   });
 
   it('does not read a text as a number or a boolean', async () => {
-    await new Preferences().setPrefString('is_new_drop', '1');
-    await new Preferences().setPrefString('is_loggedin', 'true');
+    await preferenceStore.write('is_new_drop', '1');
+    await preferenceStore.write('is_loggedin', 'true');
     await expect(new Preferences().getPrefInt('is_new_drop')).rejects.toThrow();
     await expect(new Preferences().getPrefBool('is_loggedin')).rejects.toThrow();
   });

@@ -1,4 +1,5 @@
 import { preferenceStore } from '@/platform/preferenceStore';
+import { type PrefKeyOf } from './prefKeys';
 
 function typed<T>(value: unknown, key: string, check: (v: unknown) => v is T): T | null {
   if (value === null || value === undefined) return null;
@@ -9,57 +10,46 @@ const isString = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => Number.isInteger(v);
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 
-/** Typed access to the platform preference store; a missing key reads as null. Callers make one per use. */
+/**
+ * Typed access to the platform preference store; a missing key reads as null. Keys come from the one
+ * registry, so a key can only be read and written with its own type.
+ */
 export class Preferences {
-  async getPrefString(key: string): Promise<string | null> {
+  async getPrefString(key: PrefKeyOf<'string'>): Promise<string | null> {
     return typed(await preferenceStore.read(key), key, isString);
   }
-  async getPrefInt(key: string): Promise<number | null> {
+  async getPrefInt(key: PrefKeyOf<'int'>): Promise<number | null> {
     return typed(await preferenceStore.read(key), key, isInt);
   }
-  async getPrefBool(key: string): Promise<boolean | null> {
+  async getPrefBool(key: PrefKeyOf<'bool'>): Promise<boolean | null> {
     return typed(await preferenceStore.read(key), key, isBool);
   }
-  async setPrefString(key: string, value: string): Promise<void> {
+  async setPrefString(key: PrefKeyOf<'string'>, value: string): Promise<void> {
     await preferenceStore.write(key, value);
   }
-  async setPrefInt(key: string, value: number): Promise<void> {
+  async setPrefInt(key: PrefKeyOf<'int'>, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new Error(`preference ${key} takes an integer`);
     await preferenceStore.write(key, value);
   }
-  async setPrefBool(key: string, value: boolean): Promise<void> {
+  async setPrefBool(key: PrefKeyOf<'bool'>, value: boolean): Promise<void> {
     await preferenceStore.write(key, value);
   }
-  async setPrefStringList(key: string, value: string[]): Promise<void> {
+  async setPrefStringList(key: PrefKeyOf<'stringList'>, value: string[]): Promise<void> {
     await preferenceStore.write(key, value);
   }
 }
+
+/** The app's one accessor of the preference store. */
+export const prefs = new Preferences();
 
 export class Shared_Prefrences {
   /** The user accepted the terms during registration. */
   static async saveDatastring(): Promise<boolean> {
     try {
-      await new Preferences().setPrefString('term_condition', 'yes');
+      await prefs.setPrefString('term_condition', 'yes');
       return true;
     } catch {
       return false;
     }
   }
 }
-
-/** Profile texts blanked at sign-out, in the order they are written. */
-export const SIGN_OUT_BLANKED_KEYS = [
-  'username', 'customerEmail', 'firstName', 'lastName', 'addrOne', 'addrTwo', 'city', 'postCode', 'state', 'country', 'password',
-] as const;
-
-/** The drops screen's run-only settings in the key-value store, removed at every start. */
-export const DROPS_KV_KEYS = [
-  'isflower', 'isprerolls', 'isextracts', 'iscartridges', 'isedibles', 'mapcameraposition', 'ismydropselected', 'categorylist', 'ismapselected',
-] as const;
-
-/** The thirteen coupon hand-off keys. */
-export const COUPON_HANDOFF_KEYS = [
-  'coupon_is_expire', 'coupon_description', 'coupon_future_status', 'coupon_issue_date_time', 'coupon_is_duplicate',
-  'coupon_expiration_date', 'coupon_redeem_date', 'coupon_coupon_id', 'coupon_is_disable', 'coupon_name', 'coupon_id',
-  'coupon_visible_status', 'coupon_is_redeem',
-] as const;

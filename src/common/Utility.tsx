@@ -8,7 +8,8 @@ import { Constants } from './Constants';
 import { GlobalWidget } from './GlobalWidget';
 import { firstText, isObject, parseOrUndefined as parse } from './json';
 import { log } from './log';
-import { Preferences, SIGN_OUT_BLANKED_KEYS } from './Preferences';
+import { prefs } from './Preferences';
+import { SIGN_OUT_BLANKED_KEYS } from './prefKeys';
 
 
 /** The message a refused answer shows; null when it shows none (a 404 whose body is JSON null). */
@@ -59,7 +60,6 @@ export class Utility {
 
   /** Blanks the profile, marks the user signed out and leaves the sign-in screen as the only page. */
   static async _signout(context: ScreenContext): Promise<void> {
-    const prefs = new Preferences();
     for (const key of SIGN_OUT_BLANKED_KEYS) await prefs.setPrefString(key, '');
     await prefs.setPrefBool('is_loggedin', false);
     await prefs.setPrefBool('is_logged_in_for_first_time', false);
@@ -70,7 +70,7 @@ export class Utility {
   /** Online only: drops this device's push registration from the chat channel and tells the server. */
   static async _signoutapi(context: ScreenContext): Promise<void> {
     if (!(await CheckInternetConnectivity.isConnected())) return;
-    const device = await new Preferences().getPrefString('firebasetoken');
+    const device = await prefs.getPrefString('firebasetoken');
     const channel = Constants.channelId;
     if (device && channel) {
       Constants.pubnub()

@@ -3,9 +3,9 @@
 
 const rules: Array<[RegExp, string]> = [
   [/(bearer)\s+[^\s"',;]+/gi, '$1 ***'],
-  // JSON members and form fields that carry secrets
+  // JSON members and form fields that carry secrets; a code sent as 123456 is as secret as "123456"
   [
-    /("(?:access_token|token|firebase_token|firebasetoken|firebase_id_token|idToken|refreshToken|otp|code|verificationId|verification_id|sessionInfo)"\s*:\s*)"(?:[^"\\]|\\.)*"/gi,
+    /("(?:access_token|token|firebase_token|firebasetoken|firebase_id_token|idToken|refreshToken|otp|code|verificationId|verification_id|sessionInfo)"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:e[+-]?\d+)?)/gi,
     '$1"***"',
   ],
   [/\b(access_token|token|firebase_token|firebase_id_token|otp|code|verificationId)=([^&\s"']+)/gi, '$1=***'],

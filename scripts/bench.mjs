@@ -1,28 +1,41 @@
 // `npm run bench`: start-up figures of the production build in headless Debian chromium at the
-// phone viewport with 4x CPU throttling; median of 5 fresh loads after one discarded warm-up.
-// Prints exactly:
-//   splash-entry-js-gz-kb: N         gzip -9 of the JS run before the splash paints (1 kB = 1000 B)
-//   splash-first-paint-ms: N         first-contentful-paint (the splash picture)
-//   signin-ready-after-splash-ms: N  SignIn shown minus (SplashScreen page mounted + 3500 ms)
+// phone viewport with 4x CPU throttling, measured against a plain-React reference app
+// (bench/reference: three tabs, a list of 20 items, no router) in the same browser. After one
+// discarded warm-up load of each, 5 rounds each load the app, then the reference, each in a new
+// browser context. The medians make these lines:
+//   splash-entry-js-gz-kb: N             gzip -9 of the JS run before the splash paints (1 kB = 1000 B)
+//   splash-first-paint-ms: N             first-contentful-paint (the splash picture)
+//   signin-ready-after-splash-ms: N      SignIn shown minus (SplashScreen page mounted + the splash wait)
+//   splash-first-paint-vs-reference: R   app first paint / reference first paint
+//   signin-ready-vs-reference-screen: R  the line above / the reference's tab switch
 // "SignIn shown" is the Element Timing renderTime of the first text on the SignIn page (the moment
 // it was presented), or, if the browser reported none, the first frame in which that text is
 // visible. "Mounted" is when the SplashScreen page entered the DOM (a MutationObserver in an init
-// script); the page's 3.5 s timer is set by its effect just after, so any delay there is counted
-// against the app, never in its favour. Per-load details go to stderr and .tmp/bench.json.
+// script); the page sets its timer in the same commit. The reference's tab switch runs from the tap
+// on its second tab to the Element Timing paint of that tab's first item (lib/bench-reference.mjs).
+// The two servers and loads share one machine, so the ratios hold up better than the milliseconds.
+// Per-load details go to stderr and .tmp/bench.json.
 import { mkdirSync, writeFileSync, openSync, closeSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT, bin, ensureChromium, ensureNodeModules, run } from './lib/setup.mjs';
 import { Service, portOpen } from './lib/procs.mjs';
+import { LOCALHOST, PORTS, SPLASH_MS } from '../constants.mjs';
 
 const RUNS = 5;
 const RATE = 4;
-const SPLASH_MS = 3500;
-const PORT = 4183;
-const BUDGET = { 'splash-entry-js-gz-kb': 80, 'splash-first-paint-ms': 500, 'signin-ready-after-splash-ms': 100 };
+const BUDGET = { 'splash-entry-js-gz-kb': 80, 'splash-first-paint-vs-reference': 1.0, 'signin-ready-vs-reference-screen': 1.2 };
 const TMP = join(ROOT, '.tmp');
-// A build and server of its own, so a test run using dist/ and port 4173 at the same time is not
+// Builds and servers of their own, so a test run using dist/ and port 4173 at the same time is not
 // disturbed; --bypass-lock lets vite run them beside that run's (it allows one build/preview per project).
-const OUT = join(TMP, 'bench-dist');
+const APP = { name: 'app', out: join(TMP, 'bench-dist'), log: join(TMP, 'bench-build.log'), port: PORTS.bench, config: [] };
+const REF = {
+  name: 'reference',
+  out: join(TMP, 'bench-reference-dist'),
+  log: join(TMP, 'bench-reference-build.log'),
+  port: PORTS.benchReference,
+  config: ['--config', join(ROOT, 'bench', 'reference', 'vite.config.ts')],
+};
 
 ensureNodeModules();
 const executablePath = ensureChromium();
@@ -31,7 +44,8 @@ mkdirSync(TMP, { recursive: true });
 const { chromium } = await import('playwright-core');
 const { entryJs } = await import('./lib/bench-size.mjs');
 const { PROBE } = await import('./lib/bench-probe.mjs');
-
+const { REFERENCE_PROBE, measureReference } = await import('./lib/bench-reference.mjs');
+const { phoneLoad, troubles } = await import('./lib/bench-load.mjs');
 const { PHONE_CONTEXT: CONTEXT, CHROMIUM_ARGS: ARGS } = await import('./lib/phone-browser.mjs');
 
 const median = (xs) => {
@@ -40,104 +54,129 @@ const median = (xs) => {
   const n = s.length;
   return n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
 };
+const round = (x, places = 0) => (typeof x === 'number' ? Math.round(x * 10 ** places) / 10 ** places : null);
+const ratio = (a, b) => (typeof a === 'number' && typeof b === 'number' && b > 0 ? round(a / b, 2) : null);
+const f = (x) => (x === null || x === undefined ? '-' : Math.round(x));
 
 // 1. build (vite's output to a log file; shown only when the build fails)
-const logPath = join(TMP, 'bench-build.log');
-const logFd = openSync(logPath, 'w');
-const buildExit = await new Promise((resolve) => {
-  import('node:child_process').then(({ spawn }) => {
-    const c = spawn(bin('vite'), ['build', '--manifest', '--outDir', OUT, '--emptyOutDir', '--bypass-lock'], { cwd: ROOT, stdio: ['ignore', logFd, logFd] });
+async function build(target) {
+  const logFd = openSync(target.log, 'w');
+  const exit = await new Promise((resolve) => {
+    const args = ['build', ...target.config, '--manifest', '--outDir', target.out, '--emptyOutDir', '--bypass-lock'];
+    const c = spawn(bin('vite'), args, { cwd: ROOT, stdio: ['ignore', logFd, logFd] });
     c.on('exit', (code) => resolve(code ?? 1));
     c.on('error', () => resolve(1));
   });
-});
-closeSync(logFd);
-if (buildExit !== 0) {
-  console.error(`vite build failed; see ${logPath}`);
-  await run('tail', ['-40', logPath]);
-  process.exit(1);
-}
-const size = entryJs(OUT);
-if (!size.preloadMatches) console.error('note: the modulepreload links of index.html differ from the manifest walk');
-
-// 2. serve
-if (await portOpen(PORT)) {
-  console.error(`port ${PORT} is in use; stop what runs there and try again`);
-  process.exit(1);
-}
-const preview = new Service('preview', bin('vite'), ['preview', '--outDir', OUT, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], { quiet: true });
-const url = `http://127.0.0.1:${PORT}/`;
-
-async function load(browser) {
-  const context = await browser.newContext(CONTEXT);
-  try {
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
-    const failedRequests = [];
-    page.on('requestfailed', (r) => failedRequests.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
-    await page.addInitScript(PROBE);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
-    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-    // the splash lasts 3.5 s; then wait for the sign-in text's paint entry (or give up on it a
-    // second after the frame that showed it)
-    await page.waitForFunction(
-      () => {
-        const b = window.__bench;
-        return b.signInText !== null || (b.signInVisible !== null && performance.now() - b.signInVisible > 1000);
-      },
-      undefined,
-      { timeout: 30_000, polling: 100 },
-    );
-    const b = await page.evaluate(() => ({ ...window.__bench, pages: document.querySelectorAll('.nav-page').length }));
-    const shown = b.signInText ?? b.signInVisible;
-    return {
-      ...b,
-      errors,
-      failedRequests,
-      firstPaint: b.fcp ?? b.fp,
-      signInAfterSplash: shown !== null && b.splashMounted !== null ? shown - (b.splashMounted + SPLASH_MS) : null,
-    };
-  } finally {
-    await context.close();
+  closeSync(logFd);
+  if (exit !== 0) {
+    console.error(`vite build of the ${target.name} failed; see ${target.log}`);
+    await run('tail', ['-40', target.log]);
+    process.exit(1);
   }
 }
+await build(APP);
+await build(REF);
+const size = entryJs(APP.out);
+if (!size.preloadMatches) console.error('note: the modulepreload links of index.html differ from the manifest walk');
+const referenceSize = entryJs(REF.out);
 
-let results = [];
+// 2. serve
+for (const t of [APP, REF]) {
+  if (await portOpen(t.port)) {
+    console.error(`port ${t.port} is in use; stop what runs there and try again`);
+    process.exit(1);
+  }
+}
+const serve = (t) =>
+  new Service(`preview-${t.name}`, bin('vite'), ['preview', ...t.config, '--outDir', t.out, '--host', LOCALHOST, '--port', String(t.port), '--strictPort', '--bypass-lock'], { quiet: true });
+const previews = [serve(APP), serve(REF)];
+const urlOf = (t) => `http://${LOCALHOST}:${t.port}/`;
+
+async function measureApp(page) {
+  // the splash lasts 3.5 s; then wait for the sign-in text's paint entry (or give up on it a
+  // second after the frame that showed it)
+  await page.waitForFunction(
+    () => {
+      const b = window.__bench;
+      return b.signInText !== null || (b.signInVisible !== null && performance.now() - b.signInVisible > 1000);
+    },
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+  const b = await page.evaluate(() => ({ ...window.__bench, pages: document.querySelectorAll('.nav-page').length }));
+  const shown = b.signInText ?? b.signInVisible;
+  return {
+    ...b,
+    firstPaint: b.fcp ?? b.fp,
+    signInAfterSplash: shown !== null && b.splashMounted !== null ? shown - (b.splashMounted + SPLASH_MS) : null,
+  };
+}
+const loadApp = (browser) => phoneLoad(browser, { url: urlOf(APP), rate: RATE, probe: PROBE, probeArg: SPLASH_MS }, measureApp);
+const loadReference = (browser) => phoneLoad(browser, { url: urlOf(REF), rate: RATE, probe: REFERENCE_PROBE }, measureReference);
+
+const results = [];
+const referenceResults = [];
 let browser;
 try {
-  await preview.waitReady(() => portOpen(PORT), 30_000);
+  await Promise.all(previews.map((s, i) => s.waitReady(() => portOpen([APP, REF][i].port), 30_000)));
   browser = await chromium.launch({ executablePath, headless: true, args: ARGS });
-  await load(browser); // warm-up: server file cache, chromium's own start-up
+  // warm-ups: server file caches, chromium's own start-up
+  await loadApp(browser);
+  await loadReference(browser);
   for (let i = 0; i < RUNS; i++) {
-    const r = await load(browser);
+    const r = await loadApp(browser);
     results.push(r);
-    const f = (x) => (x === null || x === undefined ? '-' : Math.round(x));
     process.stderr.write(
-      `load ${i + 1}: fcp=${f(r.fcp)} splashMounted=${f(r.splashMounted)} signIn dom=${f(r.signInInserted)} text=${f(r.signInText)} visible=${f(r.signInVisible)} ` +
-        `-> after splash ${f(r.signInAfterSplash)} ms (text "${r.tagged ?? ''}")` +
-        `${r.errors.length ? `; ${r.errors.length} console errors` : ''}${r.failedRequests.length ? `; failed requests: ${[...new Set(r.failedRequests)].join(', ')}` : ''}\n`,
+      `load ${i + 1} app: fcp=${f(r.fcp)} splashMounted=${f(r.splashMounted)} timer set=${f(r.splashTimerSet)} fired=${f(r.splashTimerFired)} ` +
+        `signIn dom=${f(r.signInInserted)} text=${f(r.signInText)} visible=${f(r.signInVisible)} ` +
+        `-> after splash ${f(r.signInAfterSplash)} ms (text "${r.tagged ?? ''}")${troubles(r)}\n`,
+    );
+    const q = await loadReference(browser);
+    referenceResults.push(q);
+    process.stderr.write(
+      `load ${i + 1} reference: fcp=${f(q.fcp)} tap=${f(q.clickAt)} handled=${f(q.clickHandled)} tab2 text=${f(q.tab2Text)} frames=${f(q.tab2Frames)} ` +
+        `-> switch ${f(q.tabSwitch)} ms (two frames ${f(q.switchByFrames)}, from the click handler ${f(q.switchFromHandler)})${troubles(q)}\n`,
     );
   }
 } finally {
   await browser?.close();
-  await preview.stop();
+  await Promise.all(previews.map((s) => s.stop()));
 }
 
-const figures = {
-  'splash-entry-js-gz-kb': Math.round(size.gz9 / 100) / 10,
-  'splash-first-paint-ms': Math.round(median(results.map((r) => r.firstPaint))),
-  'signin-ready-after-splash-ms': Math.round(median(results.map((r) => r.signInAfterSplash))),
+const app = {
+  firstPaint: median(results.map((r) => r.firstPaint)),
+  signInAfterSplash: median(results.map((r) => r.signInAfterSplash)),
 };
-writeFileSync(join(TMP, 'bench.json'), JSON.stringify({ chromium: browser.version(), rate: RATE, runs: RUNS, context: CONTEXT, size, figures, budget: BUDGET, results }, null, 1));
+const reference = {
+  firstPaint: median(referenceResults.map((r) => r.firstPaint)),
+  tabSwitch: median(referenceResults.map((r) => r.tabSwitch)),
+  tabSwitchByFrames: median(referenceResults.map((r) => r.switchByFrames)),
+  tabSwitchFromHandler: median(referenceResults.map((r) => r.switchFromHandler)),
+};
+const figures = {
+  'splash-entry-js-gz-kb': round(size.gz9 / 1000, 1),
+  'splash-first-paint-ms': round(app.firstPaint),
+  'signin-ready-after-splash-ms': round(app.signInAfterSplash),
+  'splash-first-paint-vs-reference': ratio(app.firstPaint, reference.firstPaint),
+  'signin-ready-vs-reference-screen': ratio(app.signInAfterSplash, reference.tabSwitch),
+};
+writeFileSync(
+  join(TMP, 'bench.json'),
+  JSON.stringify(
+    { chromium: browser.version(), rate: RATE, runs: RUNS, context: CONTEXT, size, referenceSize, figures, budget: BUDGET, app, reference, results, referenceResults },
+    null,
+    1,
+  ),
+);
 
-for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${value}`);
-const over = Object.entries(figures).filter(([k, v]) => !(v <= BUDGET[k]));
+const shown = (k, v) => (v === null ? 'n/a' : k.includes('-vs-') ? v.toFixed(2) : String(v));
+for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${shown(name, value)}`);
+process.stderr.write(
+  `reference medians: first paint ${f(reference.firstPaint)} ms, tab switch ${f(reference.tabSwitch)} ms (two frames ${f(reference.tabSwitchByFrames)} ms, from the click handler ${f(reference.tabSwitchFromHandler)} ms)\n`,
+);
+const over = Object.entries(BUDGET).filter(([k, b]) => !(figures[k] <= b));
 process.stderr.write(
   over.length
-    ? `over budget: ${over.map(([k, v]) => `${k} ${v} > ${BUDGET[k]}`).join(', ')}\n`
+    ? `over budget: ${over.map(([k, b]) => `${k} ${shown(k, figures[k])} > ${b}`).join(', ')}\n`
     : `all within budget (${Object.entries(BUDGET).map(([k, v]) => `${k} <= ${v}`).join(', ')})\n`,
 );

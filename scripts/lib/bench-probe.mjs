@@ -2,16 +2,34 @@
 // time (ms since navigation start):
 //   fcp            first-contentful-paint: the splash picture painted
 //   splashMounted  the SplashScreen page entered the DOM; its 3.5 s timer starts in that commit
+//   splashTimerSet, splashTimerFired
+//                  diagnostics only: when the first timer of exactly the splash wait was set and
+//                  when its callback began, to tell a late timer from slow work after it
 //   signInInserted the SignIn page entered the DOM
 //   signInText     Element Timing renderTime of the SignIn page's first text: when that text was
 //                  actually presented (paints at opacity 0 do not count)
 //   signInVisible  cross-check: first animation frame in which the SignIn page is in the viewport,
 //                  no ancestor is hidden or transparent and every ion-* on the way is hydrated
-export const PROBE = () => {
+export const PROBE = (splashMs) => {
   const SPLASH = '.nav-page[data-route="/SplashScreen"]';
   const SIGNIN = '.nav-page[data-route="/SignIn"]';
-  const p = { fcp: null, fp: null, splashMounted: null, splashRemoved: null, signInInserted: null, signInText: null, signInVisible: null, tagged: null };
+  const p = {
+    fcp: null, fp: null, splashMounted: null, splashRemoved: null, splashTimerSet: null, splashTimerFired: null,
+    signInInserted: null, signInText: null, signInVisible: null, tagged: null,
+  };
   window.__bench = p;
+  const setTimeoutOrig = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (ms === splashMs && p.splashTimerSet === null && typeof fn === 'function') {
+      p.splashTimerSet = performance.now();
+      const inner = fn;
+      fn = function (...a) {
+        p.splashTimerFired = performance.now();
+        return inner.apply(this, a);
+      };
+    }
+    return setTimeoutOrig.call(this, fn, ms, ...rest);
+  };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) {
       if (e.name === 'first-contentful-paint') p.fcp = e.startTime;

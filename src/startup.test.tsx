@@ -1,14 +1,48 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WEB_KV_PREFIX } from '@/platform/kvStore';
 
-const lockPortrait = vi.hoisted(() => vi.fn(async () => {}));
+// Every platform service that start-up calls notes its calls here; awaited steps also note when they finish.
+const calls = vi.hoisted(() => [] as string[]);
+const finishing = vi.hoisted(() => <T,>(name: string, value: T) => async () => {
+  calls.push(name);
+  await Promise.resolve();
+  calls.push(`${name} done`);
+  return value;
+});
+const lockPortrait = vi.hoisted(() => vi.fn(finishing('portrait', undefined)));
 vi.mock('@/platform/orientation', () => ({ orientation: { lockPortrait } }));
-vi.mock('@/platform/firebase', () => ({ initFirebase: async () => {} }));
+vi.mock('@/platform/firebase', () => ({ initFirebase: finishing('firebase', undefined) }));
 vi.mock('@/platform/push', () => ({
-  pushMessaging: () => ({ getLaunchMessage: async () => ({ data: { n_type: '2', notification_id: '5' } }), setBackgroundHandler: () => {} }),
+  pushMessaging: () => ({
+    getLaunchMessage: finishing('launching message', { data: { n_type: '2', notification_id: '5' } }),
+    setBackgroundHandler: () => calls.push('background handler'),
+  }),
 }));
+vi.mock('@/platform/kvStore', async (original) => {
+  const real = await original<typeof import('@/platform/kvStore')>();
+  return {
+    ...real,
+    keyValueStore: () => {
+      const kv = real.keyValueStore();
+      return {
+        ...kv,
+        open: async () => {
+          calls.push('kv open');
+          await kv.open();
+          calls.push('kv open done');
+        },
+        remove: (key: string) => (calls.push(`kv remove ${key}`), kv.remove(key)),
+      };
+    },
+  };
+});
+vi.mock('@/common/pubnubLogger', async (original) => {
+  const real = await original<typeof import('@/common/pubnubLogger')>();
+  return { ...real, createAppLogger: () => (calls.push('logger'), real.createAppLogger()) };
+});
 
 import { Constants } from '@/common/Constants';
+import { LocalNotificationSevice } from '@/services/local_notification_service';
 import { _messageHandler, startUp } from './startup';
 
 describe('startUp', () => {
@@ -24,6 +58,24 @@ describe('startUp', () => {
     for (const k of drops) expect(localStorage.getItem(WEB_KV_PREFIX + k)).toBeNull();
     expect(localStorage.getItem(WEB_KV_PREFIX + 'other')).toBe('kept');
     expect(localStorage.getItem('CapacitorStorage.is_loggedin')).toBe('true');
+  });
+
+  it('runs its steps in order, each awaited step finished before the next begins', async () => {
+    calls.length = 0;
+    const init = vi.spyOn(LocalNotificationSevice, 'initialize').mockImplementation(async () => void calls.push('local notifications'));
+    await startUp();
+    init.mockRestore();
+    expect(calls).toEqual([
+      'kv open', 'kv open done',
+      'kv remove isflower', 'kv remove isprerolls', 'kv remove isextracts', 'kv remove iscartridges', 'kv remove isedibles',
+      'kv remove mapcameraposition', 'kv remove ismydropselected', 'kv remove categorylist', 'kv remove ismapselected',
+      'logger',
+      'firebase', 'firebase done',
+      'launching message', 'launching message done',
+      'background handler',
+      'local notifications',
+      'portrait', 'portrait done',
+    ]);
   });
 
   it('names the step that failed', async () => {

@@ -1,57 +1,18 @@
 import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { closeCircle, heartOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { CheckInternetConnectivity } from '@/common/CheckInternetConnectivity';
+import { useRef } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonFunction } from '@/common/CommonFunction';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
-import { GlobalWidget } from '@/common/GlobalWidget';
 import { keyboard } from '@/platform/keyboard';
-import { useScreenContext } from '@/routes/NavigatorView';
-import {
-  emptySelection, filterByName, loadDispensaries, OFFLINE_TEXT, type Selection, selectionFromLoad, setFavoriteAlldispensary, toggleHeart,
-} from './dispensarySelection';
-import { oneAtATime } from './oneAtATime';
+import { useDispensaryState } from './DispensaryState';
 import './Dispensary.css';
 
 const isField = (el: EventTarget | null) => el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA');
 
 export default function Dispensary(_props: Record<string, unknown>) {
-  const ctx = useScreenContext();
-  const gw = useMemo(() => new GlobalWidget(), []);
-  const [selection, setSelection] = useState<Selection>(emptySelection);
-  const [searchText, setSearchText] = useState('');
-  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const { shown, searchText, keyboardOpen, typeSearch, clearSearch, tapHeart, done } = useDispensaryState();
   const searchField = useRef<HTMLInputElement>(null);
-  const latest = useRef(selection);
-  latest.current = selection;
-
-  useEffect(() => keyboard.onChange(setKeyboardOpen), []);
-
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    void loadDispensaries(ctx, gw).then((list) => {
-      if (list && ctx.isMounted()) setSelection((s) => selectionFromLoad(s, list));
-    });
-  }, []);
-
-  const onSearchTextChanged = (text: string) => setSelection((s) => ({ ...s, shown: filterByName(s.all, text) }));
-
-  const clearSearch = async () => {
-    setSearchText('');
-    if (await CheckInternetConnectivity.isConnected()) onSearchTextChanged('');
-    else gw.showSnackBarWithText(OFFLINE_TEXT, ctx);
-  };
-
-  const tapHeart = (row: number) => {
-    keyboard.hide();
-    setSelection((s) => toggleHeart(s, row));
-  };
-
-  // One favourites request at a time: taps while it runs do nothing.
-  const done = useMemo(() => oneAtATime(() => setFavoriteAlldispensary(latest.current.selectedIds, ctx, gw)), []);
 
   const white = ColorConstants.whiteCommon;
   return (
@@ -74,10 +35,7 @@ export default function Dispensary(_props: Record<string, unknown>) {
               enterKeyHint="done"
               value={searchText}
               style={{ color: ColorConstants.blackTitel }}
-              onChange={(e) => {
-                setSearchText(e.target.value);
-                onSearchTextChanged(e.target.value);
-              }}
+              onChange={(e) => typeSearch(e.target.value)}
               onKeyDown={(e) => { if (e.key === 'Enter') keyboard.hide(); }}
             />
             {searchText !== '' && (
@@ -90,13 +48,13 @@ export default function Dispensary(_props: Record<string, unknown>) {
             </button>
           </div>
           <div className="dispensary-list-area">
-            {selection.shown.length === 0 ? (
+            {shown.length === 0 ? (
               <div className="dispensary-empty" style={CommonTextStyle.ssproRegulerDynamic(ColorConstants.blackTitel, 16)}>
                 No Data Available
               </div>
             ) : (
               <div className="dispensary-list" data-testid="dispensary-list">
-                {selection.shown.map((d, row) => {
+                {shown.map((d, row) => {
                   const favourite = d.is_favourite !== 0;
                   return (
                     <div key={`${d.id ?? 'x'}-${row}`} className="dispensary-row" data-testid="dispensary-row" style={{ background: ColorConstants.blackTitel }}>

@@ -44,7 +44,8 @@ import { MessageHost } from '@/common/MessageHost';
 import { phoneAuth } from '@/platform/phoneAuth';
 import { NavStack } from '@/routes/navigation';
 import { NavigatorView } from '@/routes/NavigatorView';
-import SignIn, { allCharactersSame } from './SignIn';
+import SignIn from './SignIn';
+import { allCharactersSame } from './SignInState';
 
 function showSignIn() {
   const nav = new NavStack();

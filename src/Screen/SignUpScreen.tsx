@@ -1,16 +1,14 @@
 import { IonContent, IonFooter, IonModal, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonFunction } from '@/common/CommonFunction';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
-import { GlobalWidget } from '@/common/GlobalWidget';
-import { Shared_Prefrences } from '@/common/Preferences';
 import { WebViewBox } from '@/common/WebViewBox';
 import { Settings } from '@/config';
 import { keyboard } from '@/platform/keyboard';
 import type { ScreenContext } from '@/routes/navigation';
-import { useBackHandler, useScreenContext } from '@/routes/NavigatorView';
-import { checkSignUp, lettersOnly, signUpApicall } from './signUpForm';
+import { useBackHandler } from '@/routes/NavigatorView';
+import { useSignUpScreenState } from './SignUpScreenState';
 import './SignUpScreen.css';
 
 /** The screen's size, read from the view the context belongs to. */
@@ -33,38 +31,13 @@ const SHEET_MAX_SHARE = 9 / 16;
 const isField = (el: EventTarget | null) => el instanceof HTMLElement && el.tagName === 'INPUT' && (el as HTMLInputElement).type !== 'checkbox';
 
 export default function SignUpScreen(_props: Record<string, unknown>) {
-  const ctx = useScreenContext();
-  const gw = useMemo(() => new GlobalWidget(), []);
+  const {
+    ctx, firstNameController, lastNameController, emailController, isEmailValid, isTermsAccepted, termsOpen,
+    setFirstName, setLastName, setEmail, setTermsAccepted, setTermsOpen, done, agreeAndContinue,
+  } = useSignUpScreenState();
   const screenSize = useMemo(() => new ScreenSizeService(ctx), [ctx]);
-  const [firstNameController, setFirstName] = useState('');
-  const [lastNameController, setLastName] = useState('');
-  const [emailController, setEmail] = useState('');
-  const [isEmailValid, setIsEmailValid] = useState(true);
-  const [isTermsAccepted, setTermsAccepted] = useState(false);
-  const [termsOpen, setTermsOpen] = useState(false);
 
   useBackHandler(termsOpen ? () => setTermsOpen(false) : null);
-
-  const setValidator = (valid: boolean) => setIsEmailValid(valid);
-
-  // One registration at a time: taps while it runs do nothing.
-  const sending = useRef(false);
-  const done = () => {
-    if (sending.current) return;
-    const check = checkSignUp({ isTermsAccepted, firstName: firstNameController, lastName: lastNameController, email: emailController });
-    if (check.kind === 'refuse') gw.showSnackBarWithText(check.message, ctx);
-    if (check.kind !== 'send') return;
-    sending.current = true;
-    void signUpApicall(check.firstName, check.email, check.lastName, ctx, gw).finally(() => {
-      sending.current = false;
-    });
-  };
-
-  const agreeAndContinue = () => {
-    void Shared_Prefrences.saveDatastring();
-    setTermsAccepted(true);
-    setTermsOpen(false);
-  };
 
   const white = ColorConstants.whiteCommon;
   const fieldStyle = { background: white, borderColor: ColorConstants.BorderColor };
@@ -86,21 +59,18 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
           <label className="signup-field" style={fieldStyle}>
             <img src="/assets/images/ic_user.svg" alt="" />
             <input type="text" placeholder="First Name" aria-label="First Name" autoCapitalize="words" autoComplete="given-name"
-              value={firstNameController} style={inputStyle} onChange={(e) => setFirstName(lettersOnly(e.target.value))} />
+              value={firstNameController} style={inputStyle} onChange={(e) => setFirstName(e.target.value)} />
           </label>
           <label className="signup-field" style={fieldStyle}>
             <img src="/assets/images/ic_user.svg" alt="" />
             <input type="text" placeholder="Last Name" aria-label="Last Name" autoCapitalize="words" autoComplete="family-name"
-              value={lastNameController} style={inputStyle} onChange={(e) => setLastName(lettersOnly(e.target.value))} />
+              value={lastNameController} style={inputStyle} onChange={(e) => setLastName(e.target.value)} />
           </label>
           <label className="signup-field" style={fieldStyle}>
             <img src="/assets/images/user_email_new.svg" alt="" />
             <input type="text" inputMode="email" autoCapitalize="off" spellCheck={false} placeholder="Email Address" aria-label="Email Address" autoComplete="email"
               value={emailController} style={inputStyle}
-              onChange={(e) => {
-                setEmail(e.target.value);
-                setValidator(CommonFunction.validateEmail(e.target.value.trim()));
-              }} />
+              onChange={(e) => setEmail(e.target.value)} />
           </label>
           {!isEmailValid && (
             <p className="signup-email-error" data-testid="email-error" style={{ color: ColorConstants.redAccent }}>

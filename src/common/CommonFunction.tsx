@@ -15,6 +15,12 @@ export class CommonFunction {
   /** Like isConnected, but offline it also says so: a toast and a "No Internet" bar that opens the settings. */
   static async checkInternet(context: ScreenContext): Promise<boolean> {
     if (await CheckInternetConnectivity.isConnected()) return true;
+    CommonFunction.showNoInternet(context);
+    return false;
+  }
+
+  /** What checkInternet shows offline: a toast and a "No Internet" bar that opens the settings. */
+  static showNoInternet(context: ScreenContext): void {
     CommonFunction.Toastmessage('Internet is  not available', context);
     if (context.isMounted()) {
       enqueueSnack({
@@ -22,7 +28,6 @@ export class CommonFunction {
         onAction: () => void links.openSystemSettings(), durationMs: 4000,
       });
     }
-    return false;
   }
 
   /** A 3 s toast in the middle of the screen; it replaces any toast still shown. */

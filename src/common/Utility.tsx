@@ -1,15 +1,10 @@
-import { ApiUrls } from '@/network/ApiUrls';
-import { type ApiAnswer, noBody, trySend } from '@/network/http';
+import type { ApiAnswer } from '@/network/http';
 import { orientation } from '@/platform/orientation';
 import type { ScreenContext } from '@/routes/navigation';
-import { Pages } from '@/routes/pages';
-import { CheckInternetConnectivity } from './CheckInternetConnectivity';
-import { Constants } from './Constants';
 import { GlobalWidget } from './GlobalWidget';
 import { firstText, isObject, parseOrUndefined as parse } from './json';
 import { log } from './log';
-import { prefs } from './Preferences';
-import { SIGN_OUT_BLANKED_KEYS } from './prefKeys';
+import { session } from './session';
 
 
 /** The message a refused answer shows; null when it shows none (a 404 whose body is JSON null). */
@@ -59,41 +54,17 @@ export class Utility {
   }
 
   /** Blanks the profile, marks the user signed out and leaves the sign-in screen as the only page. */
-  static async _signout(context: ScreenContext): Promise<void> {
-    for (const key of SIGN_OUT_BLANKED_KEYS) await prefs.setPrefString(key, '');
-    await prefs.setPrefBool('is_loggedin', false);
-    await prefs.setPrefBool('is_logged_in_for_first_time', false);
-    // A second sign-out (the logout answer) finds its screen gone and leaves the pages alone.
-    if (context.isMounted()) context.nav.replaceAll(Pages.SignIn());
+  static _signout(context: ScreenContext): Promise<void> {
+    return session.signOut(context);
   }
 
   /** Online only: drops this device's push registration from the chat channel and tells the server. */
-  static async _signoutapi(context: ScreenContext): Promise<void> {
-    if (!(await CheckInternetConnectivity.isConnected())) return;
-    const device = await prefs.getPrefString('firebasetoken');
-    const channel = Constants.channelId;
-    if (device && channel) {
-      Constants.pubnub()
-        .then((pn) => pn.push.removeChannels({ channels: [channel], device, pushGateway: 'fcm' }))
-        .catch((e: unknown) => log('push registration removal failed', e));
-    }
-    Constants.channelId = '';
-    await Utility.LogOutApiCall(context);
+  static _signoutapi(context: ScreenContext): Promise<void> {
+    return session.signOutRemote(context);
   }
 
-  static async LogOutApiCall(context: ScreenContext): Promise<void> {
-    const answer = await trySend({ method: 'POST', url: ApiUrls.logout, bearer: true, body: noBody });
-    if (!answer || answer.status !== 200) return;
-    if (answer.body === '') {
-      new GlobalWidget().showSnackBarWithText('Something went wrong', context);
-      return;
-    }
-    try {
-      JSON.parse(answer.body);
-      await Utility._signout(context);
-    } catch (e) {
-      log('logout answer could not be read', e);
-    }
+  static LogOutApiCall(context: ScreenContext): Promise<void> {
+    return session.logOut(context);
   }
 
   /** Portrait only; not waited for. */

@@ -1,15 +1,17 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { OFFLINE_TEXT, reportFailure } from '@/common/answers';
 import { CheckInternetConnectivity } from '@/common/CheckInternetConnectivity';
 import { ColorConstants } from '@/common/ColorConstants';
-import type { GlobalWidget } from '@/common/GlobalWidget';
+import { GlobalWidget } from '@/common/GlobalWidget';
 import { log } from '@/common/log';
-import { Preferences } from '@/common/Preferences';
-import { type DispensaryData, dispensaryResponseNewFromJson } from '@/model/DispensaryResponseNew';
+import { prefs } from '@/common/Preferences';
+import { useLiveContext } from '@/common/useLiveContext';
+import type { DispensaryData } from '@/model/DispensaryResponseNew';
 import { getAllDispensary, setMultipleFavoriteDispensary } from '@/network/dispensary';
-import { readAnswer } from '@/network/road';
+import { keyboard } from '@/platform/keyboard';
 import type { ScreenContext } from '@/routes/navigation';
 import { Pages } from '@/routes/pages';
-
-export const OFFLINE_TEXT = 'Please Check Your Internet Connection!';
+import { oneAtATime } from './oneAtATime';
 
 export interface Selection {
   all: readonly DispensaryData[];
@@ -64,19 +66,11 @@ export async function loadDispensaries(ctx: ScreenContext, gw: GlobalWidget): Pr
     gw.showSnackBarWithText(OFFLINE_TEXT, ctx);
     return undefined;
   }
-  const answer = await getAllDispensary();
+  const result = await getAllDispensary();
   if (!ctx.isMounted()) return undefined;
-  return readAnswer(answer, ctx, dispensaryResponseNewFromJson, gw)?.data;
-}
-
-/** A 200 counts as saved unless its body says success false. */
-function savedBy(body: string): boolean {
-  try {
-    const json = JSON.parse(body) as unknown;
-    return !(typeof json === 'object' && json !== null && (json as { success?: unknown }).success === false);
-  } catch {
-    return true;
-  }
+  if (result.ok) return result.value.data;
+  reportFailure(result, ctx, gw);
+  return undefined;
 }
 
 /** Done: sends the chosen ids in one request; on success the registration form takes this page's place. */
@@ -95,13 +89,19 @@ export async function setFavoriteAlldispensary(selectedIds: readonly number[], c
     return;
   }
   try {
-    const userId = (await new Preferences().getPrefString('userId')) ?? '';
-    const answer = await setMultipleFavoriteDispensary(userId, ids);
-    if (!answer || !ctx.isMounted()) return;
-    if (answer.status === 200 && savedBy(answer.body)) {
+    const userId = (await prefs.getPrefString('userId')) ?? '';
+    const result = await setMultipleFavoriteDispensary(userId, ids);
+    if (!ctx.isMounted() || result.kind === 'no-answer') return;
+    if (result.kind === 'offline') {
+      gw.showSnackBarWithText(OFFLINE_TEXT, ctx);
+      return;
+    }
+    // Any 200 counts as saved unless its body says success false, an unreadable one included.
+    const saved = result.ok ? result.value.saved : result.kind === 'unreadable';
+    if (saved) {
       gw.showSnackBarWithText('Dispensary Favorite added successfully.', ctx, ColorConstants.green);
       ctx.nav.replace(Pages.SignUpScreen());
-    } else if (answer.status === 401) {
+    } else if (result.kind === 'refused' && result.status === 401) {
       gw.showSnackBarWithText('Unauthenticated', ctx);
     } else {
       gw.showSnackBarWithText('Something went wrong', ctx);
@@ -109,4 +109,49 @@ export async function setFavoriteAlldispensary(selectedIds: readonly number[], c
   } catch (e) {
     log('favourites answer could not be handled', e);
   }
+}
+
+/** The favourites screen of the onboarding: the list, the search, the hearts and Done. */
+export function useDispensaryState() {
+  const ctx = useLiveContext();
+  const gw = useMemo(() => new GlobalWidget(), []);
+  const [selection, setSelection] = useState<Selection>(emptySelection);
+  const [searchText, setSearchText] = useState('');
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const latest = useRef(selection);
+  latest.current = selection;
+
+  useEffect(() => keyboard.onChange(setKeyboardOpen), []);
+
+  const loaded = useRef(false);
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void loadDispensaries(ctx, gw).then((list) => {
+      if (list && ctx.isMounted()) setSelection((s) => selectionFromLoad(s, list));
+    });
+  }, []);
+
+  const onSearchTextChanged = (text: string) => setSelection((s) => ({ ...s, shown: filterByName(s.all, text) }));
+
+  const typeSearch = (text: string) => {
+    setSearchText(text);
+    onSearchTextChanged(text);
+  };
+
+  const clearSearch = async () => {
+    setSearchText('');
+    if (await CheckInternetConnectivity.isConnected()) onSearchTextChanged('');
+    else gw.showSnackBarWithText(OFFLINE_TEXT, ctx);
+  };
+
+  const tapHeart = (row: number) => {
+    keyboard.hide();
+    setSelection((s) => toggleHeart(s, row));
+  };
+
+  // One favourites request at a time: taps while it runs do nothing.
+  const done = useMemo(() => oneAtATime(() => setFavoriteAlldispensary(latest.current.selectedIds, ctx, gw)), []);
+
+  return { shown: selection.shown, searchText, keyboardOpen, typeSearch, clearSearch, tapHeart, done };
 }

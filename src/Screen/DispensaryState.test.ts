@@ -8,7 +8,7 @@ import { NavStack, screenContext } from '@/routes/navigation';
 import { GlobalWidget } from '@/common/GlobalWidget';
 import {
   dedupeIds, emptySelection, filterByName, loadDispensaries, type Selection, selectionFromLoad, setFavoriteAlldispensary, toggleHeart,
-} from './dispensarySelection';
+} from './DispensaryState';
 
 const online = vi.hoisted(() => ({ value: true }));
 vi.mock('@/platform/connectivity', () => ({

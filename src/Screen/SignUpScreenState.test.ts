@@ -7,7 +7,7 @@ import { Preferences } from '@/common/Preferences';
 import { Utility } from '@/common/Utility';
 import type { ApiAnswer, ApiRequest } from '@/network/http';
 import { NavStack, screenContext } from '@/routes/navigation';
-import { checkSignUp, lettersOnly, notFoundMessage, type SignUpForm, signUpApicall } from './signUpForm';
+import { checkSignUp, lettersOnly, notFoundMessage, type SignUpForm, signUpApicall } from './SignUpScreenState';
 
 const online = vi.hoisted(() => ({ value: true }));
 vi.mock('@/platform/connectivity', () => ({

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
+import { useBackDismiss } from '@/routes/NavigatorView';
 import './SignIn.css';
 
 export interface DialogAction {
@@ -7,8 +8,12 @@ export interface DialogAction {
   onPress: () => void;
 }
 
-/** A modal dialog of the sign-in screens: title, text and text buttons on the right; the scrim takes every tap. */
-export function SignInDialog({ title, children, actions, testId }: { title: string; children: ReactNode; actions: DialogAction[]; testId?: string }) {
+/**
+ * A modal dialog of the sign-in screens: title, text and text buttons on the right; the scrim takes every tap.
+ * The back key runs `onDismiss`, by default the first action (the one that closes: Cancel, Ok).
+ */
+export function SignInDialog({ title, children, actions, testId, onDismiss }: { title: string; children: ReactNode; actions: DialogAction[]; testId?: string; onDismiss?: () => void }) {
+  useBackDismiss(onDismiss ?? actions[0]?.onPress ?? null);
   return (
     <div className="signin-dialog-scrim" style={{ background: ColorConstants.dark_blue_blur }} data-testid={testId}>
       <div className="signin-dialog" role="alertdialog" aria-modal="true" aria-label={title} style={{ background: ColorConstants.whiteCommon, color: ColorConstants.black }}>
@@ -29,7 +34,7 @@ export function SignInDialog({ title, children, actions, testId }: { title: stri
 /** The service called the number invalid. */
 export function InvalidNumberDialog({ onClose }: { onClose: () => void }) {
   return (
-    <SignInDialog title="Error" actions={[{ label: 'Ok', onPress: onClose }]} testId="invalid-number-dialog">
+    <SignInDialog title="Error" actions={[{ label: 'Ok', onPress: onClose }]} onDismiss={onClose} testId="invalid-number-dialog">
       The phone number entered is invalid!
     </SignInDialog>
   );

@@ -7,7 +7,7 @@ import { WebViewBox } from '@/common/WebViewBox';
 import { Settings } from '@/config';
 import { keyboard } from '@/platform/keyboard';
 import type { ScreenContext } from '@/routes/navigation';
-import { useBackHandler } from '@/routes/NavigatorView';
+import { useBackDismiss } from '@/routes/NavigatorView';
 import { useSignUpScreenState } from './SignUpScreenState';
 import './SignUpScreen.css';
 
@@ -37,7 +37,7 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
   } = useSignUpScreenState();
   const screenSize = useMemo(() => new ScreenSizeService(ctx), [ctx]);
 
-  useBackHandler(termsOpen ? () => setTermsOpen(false) : null);
+  useBackDismiss(termsOpen ? () => setTermsOpen(false) : null);
 
   const white = ColorConstants.whiteCommon;
   const fieldStyle = { background: white, borderColor: ColorConstants.BorderColor };

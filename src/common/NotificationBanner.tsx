@@ -1,11 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { bannerCenter } from '@/platform/localNotifications';
 import { isNative } from '@/platform/runtime';
+import { useBackDismiss } from '@/routes/NavigatorView';
 
 /** The browser's stand-in for the notification shade: the newest local notification as a banner. */
 export function NotificationBanner() {
   const shown = useSyncExternalStore((l) => bannerCenter.subscribe(l), () => bannerCenter.current());
-  if (isNative() || shown.length === 0) return null;
+  const newest = isNative() ? undefined : shown[shown.length - 1];
+  useBackDismiss(newest ? () => bannerCenter.dismiss(newest.id) : null);
+  if (!newest) return null;
   return (
     <div className="notification-banners">
       {shown.map((n) => (

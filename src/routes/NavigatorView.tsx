@@ -1,5 +1,6 @@
 import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { appShell } from '@/platform/appShell';
+import { backDismissals } from './backDismiss';
 import { type NavStack, type PageEntry, type ScreenContext, screenContext } from './navigation';
 
 const ScreenCtx = createContext<ScreenContext | null>(null);
@@ -22,6 +23,21 @@ export function useBackHandler(handler: (() => void) | null): void {
     handlers.set(ctx.pageKey, () => ref.current?.());
     return () => void handlers.delete(ctx.pageKey);
   }, [handlers, ctx.pageKey, handler === null]);
+}
+
+/**
+ * While `onDismiss` is given (the dialog, sheet or banner is open), the back key runs it before the
+ * page's own handler and the pop; the last opened closes first.
+ */
+export function useBackDismiss(onDismiss: (() => void) | null): void {
+  const page = useContext(ScreenCtx)?.pageKey ?? null;
+  const ref = useRef(onDismiss);
+  ref.current = onDismiss;
+  const open = onDismiss !== null;
+  useEffect(() => {
+    if (!open) return;
+    return backDismissals.add(page, () => ref.current?.());
+  }, [open, page]);
 }
 
 function Page({ nav, entry, top }: { nav: NavStack; entry: PageEntry; top: boolean }) {
@@ -47,7 +63,7 @@ export function NavigatorView({ nav, children }: { nav: NavStack; children?: Rea
     () =>
       appShell.onBackButton(() => {
         const top = nav.top();
-        if (!top) return;
+        if (!top || backDismissals.dismissTop(top.key)) return;
         const own = handlers.get(top.key);
         if (own) own();
         else if (!nav.pop()) void appShell.exit();

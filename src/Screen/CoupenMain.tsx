@@ -1,5 +1,5 @@
 import { Placeholder } from './Placeholder';
 
-export default function CoupenMain(_props: Record<string, unknown>) {
+export default function CoupenMain(_props: { subCurrentIndex?: number }) {
   return <Placeholder title="Deals & Coupons" testId="screen-CoupenMain" />;
 }

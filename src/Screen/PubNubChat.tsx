@@ -1,5 +1,6 @@
+import type { ChatArgs } from '@/routes/pages';
 import { Placeholder } from './Placeholder';
 
-export default function PubNubChat(_props: Record<string, unknown>) {
+export default function PubNubChat(_props: ChatArgs) {
   return <Placeholder title="Chat" testId="screen-PubNubChat" />;
 }

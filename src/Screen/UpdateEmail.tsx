@@ -1,5 +1,5 @@
 import { Placeholder } from './Placeholder';
 
-export default function UpdateEmail(_props: Record<string, unknown>) {
+export default function UpdateEmail(_props: { email?: string }) {
   return <Placeholder title="Update Email" testId="screen-UpdateEmail" />;
 }

@@ -51,7 +51,7 @@ describe('usePagedList', () => {
 
   it('an offline refresh keeps the rows and the counter, so the next page does not repeat rows', async () => {
     const answers: Result[] = [ok(['a'], 3), ok(['b'], 3), OFFLINE, ok(['c'], 3)];
-    const fetchPage = vi.fn(async () => answers.shift()!);
+    const fetchPage = vi.fn(async (_page: number) => answers.shift()!);
     const { result } = renderHook(() => usePagedList({ ctx: page(), fetchPage }));
     await waitFor(() => expect(result.current.page).toBe(1));
     await act(() => result.current.loadMore());

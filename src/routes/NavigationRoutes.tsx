@@ -6,20 +6,14 @@ import SplashScreen from '@/Screen/SplashScreen';
 import { NotificationBanner } from '@/common/NotificationBanner';
 import { type PageSpec, rootNav } from './navigation';
 import { NavigatorView } from './NavigatorView';
-import { Pages } from './pages';
+import { rootRoutes } from './pages';
 
 export type RouteTable = Readonly<Record<string, () => PageSpec>>;
 
 export function buildRouteTable(message: PushMessage | null): RouteTable {
   return {
     '/SplashScreen': () => ({ name: '/SplashScreen', build: () => <SplashScreen message={message} /> }),
-    '/SliderScreen': () => Pages.Sliderscreen(),
-    '/SignIn': () => Pages.SignIn(),
-    '/DashBoard': () => Pages.DashBoard({ currentIndex: 0 }),
-    '/Dispensary': () => Pages.Dispensary(),
-    '/UpdateEmail': () => Pages.UpdateEmail(),
-    '/PubNubChat': () => Pages.PubNubChat(),
-    '/CoupenMain': () => Pages.CoupenMain(),
+    ...rootRoutes(),
   };
 }
 

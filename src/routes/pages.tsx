@@ -1,11 +1,25 @@
-import { lazy, type ComponentType } from 'react';
+import { type ComponentProps, type ComponentType, lazy } from 'react';
+import type { PushMessage } from '@/platform/push';
 import type { PageSpec } from './navigation';
 
 // Screens load on demand, each after the Ionic kit (styles, mode, fonts), which the splash never needs.
 let kit: Promise<unknown> | null = null;
 export const loadKit = () => (kit ??= import('./ionicKit'));
 
-function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+interface Screen<P extends object> {
+  /** The route name where the screen has a root route, else the screen's own name (for logs and tests). */
+  name: string;
+  Component: ComponentType<P>;
+  preload: () => Promise<unknown>;
+  /** The props the root route opens the screen with; absent: no root route. */
+  rootProps?: P;
+}
+
+function screen<P extends object>(
+  name: string,
+  load: () => Promise<{ default: ComponentType<P> }>,
+  rootProps?: P,
+): Screen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const preload = () =>
@@ -21,26 +35,14 @@ function screen<P extends object>(load: () => Promise<{ default: ComponentType<P
     const Ready = loaded;
     return Ready ? <Ready {...props} /> : <Lazy {...props} />;
   }
-  return { Component, preload };
+  return { name, Component, preload, rootProps };
 }
-
-const SignIn = screen(() => import('@/Screen/SignIn'));
-const DashBoard = screen(() => import('@/Screen/DashBoard'));
-const Sliderscreen = screen(() => import('@/Screen/Sliderscreen'));
-const Sliderbody = screen(() => import('@/Screen/Sliderbody'));
-const Dispensary = screen(() => import('@/Screen/Dispensary'));
-const UpdateEmail = screen(() => import('@/Screen/UpdateEmail'));
-const PubNubChat = screen(() => import('@/Screen/PubNubChat'));
-const CoupenMain = screen(() => import('@/Screen/CoupenMain'));
-const OTPVerification = screen(() => import('@/Screen/OTPVerification'));
-const SignUpScreen = screen(() => import('@/Screen/SignUpScreen'));
-const OpenNotificationImage = screen(() => import('@/Screen/OpenNotificationImage'));
 
 export interface DashBoardArgs {
   currentIndex?: number;
   navCurrentIndex?: number;
   subCurrentIndex?: number;
-  message?: import('@/platform/push').PushMessage | null;
+  message?: PushMessage | null;
 }
 
 export interface ChatArgs {
@@ -57,26 +59,49 @@ export interface OTPVerificationArgs {
   Id: number;
 }
 
-/** Builders of every page the app shows; the names are the route names where a route exists. */
-export const Pages = {
-  SignIn: (): PageSpec => ({ name: '/SignIn', build: () => <SignIn.Component /> }),
-  DashBoard: (args: DashBoardArgs = {}): PageSpec => ({ name: '/DashBoard', build: () => <DashBoard.Component {...args} /> }),
-  Sliderscreen: (): PageSpec => ({ name: '/SliderScreen', build: () => <Sliderscreen.Component /> }),
-  Sliderbody: (): PageSpec => ({ name: 'Sliderbody', build: () => <Sliderbody.Component /> }),
-  Dispensary: (): PageSpec => ({ name: '/Dispensary', build: () => <Dispensary.Component /> }),
-  UpdateEmail: (email?: string): PageSpec => ({ name: '/UpdateEmail', build: () => <UpdateEmail.Component email={email} /> }),
-  PubNubChat: (args: ChatArgs = {}): PageSpec => ({ name: '/PubNubChat', build: () => <PubNubChat.Component {...args} /> }),
-  CoupenMain: (subCurrentIndex?: number): PageSpec => ({
-    name: '/CoupenMain', build: () => <CoupenMain.Component subCurrentIndex={subCurrentIndex} />,
-  }),
-  OTPVerification: (args: OTPVerificationArgs): PageSpec => ({ name: 'OTPVerification', build: () => <OTPVerification.Component {...args} /> }),
-  SignUpScreen: (): PageSpec => ({ name: 'SignUpScreen', build: () => <SignUpScreen.Component /> }),
-  OpenNotificationImage: (url: string): PageSpec => ({ name: 'OpenNotificationImage', build: () => <OpenNotificationImage.Component url={url} /> }),
+/** Every screen of the app, once: its lazy import, its page builder and, where it has one, its root route. */
+const SCREENS = {
+  SignIn: screen('/SignIn', () => import('@/Screen/SignIn'), {}),
+  DashBoard: screen<DashBoardArgs>('/DashBoard', () => import('@/Screen/DashBoard'), { currentIndex: 0 }),
+  Sliderscreen: screen('/SliderScreen', () => import('@/Screen/Sliderscreen'), {}),
+  Sliderbody: screen('Sliderbody', () => import('@/Screen/Sliderbody')),
+  Dispensary: screen('/Dispensary', () => import('@/Screen/Dispensary'), {}),
+  UpdateEmail: screen<{ email?: string }>('/UpdateEmail', () => import('@/Screen/UpdateEmail'), {}),
+  PubNubChat: screen<ChatArgs>('/PubNubChat', () => import('@/Screen/PubNubChat'), {}),
+  CoupenMain: screen<{ subCurrentIndex?: number }>('/CoupenMain', () => import('@/Screen/CoupenMain'), {}),
+  OTPVerification: screen<OTPVerificationArgs>('OTPVerification', () => import('@/Screen/OTPVerification')),
+  SignUpScreen: screen('SignUpScreen', () => import('@/Screen/SignUpScreen')),
+  OpenNotificationImage: screen<{ url: string }>('OpenNotificationImage', () => import('@/Screen/OpenNotificationImage')),
 };
+
+type Screens = typeof SCREENS;
+type PropsOf<K extends keyof Screens> = ComponentProps<Screens[K]['Component']>;
+// Screens whose props are all optional take no argument.
+type Builder<P> = {} extends P ? (props?: P) => PageSpec : (props: P) => PageSpec;
+type PageBuilders = { [K in keyof Screens]: Builder<PropsOf<K>> };
+
+function builder<P extends object>(s: Screen<P>) {
+  return (props?: P): PageSpec => ({ name: s.name, build: () => <s.Component {...((props ?? {}) as P)} /> });
+}
+
+/** Builders of every page the app shows. */
+export const Pages = Object.fromEntries(
+  Object.entries(SCREENS).map(([key, s]) => [key, builder(s as Screen<object>)]),
+) as unknown as PageBuilders;
+
+/** The root routes: route name → the page it opens. */
+export function rootRoutes(): Record<string, () => PageSpec> {
+  const routes: Record<string, () => PageSpec> = {};
+  for (const s of Object.values(SCREENS) as Screen<object>[]) {
+    const props = s.rootProps;
+    if (props) routes[s.name] = () => builder(s)(props);
+  }
+  return routes;
+}
 
 /** What the splash warms up while it waits, so the hand-over is immediate. */
 export function preloadFirstScreens(): void {
-  void SignIn.preload();
-  void DashBoard.preload();
+  void SCREENS.SignIn.preload();
+  void SCREENS.DashBoard.preload();
   new Image().src = '/assets/images/img_login_bg.jpg';
 }

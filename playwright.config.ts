@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import { EMULATOR_PROJECT_ID, LOCALHOST, PORTS } from './constants.mjs';
 import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE_CONTEXT } from './scripts/lib/phone-browser.mjs';
 
 const reuse = !process.env.CI;
+const local = (port: number, path = '') => `http://${LOCALHOST}:${port}${path}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -13,7 +15,7 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: './test-results',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: local(PORTS.preview),
     browserName: 'chromium',
     headless: true,
     ...PHONE_CONTEXT,
@@ -22,21 +24,22 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'node_modules/.bin/firebase emulators:start --only auth --project demo-quillmoor',
-      url: 'http://127.0.0.1:9099/',
+      // the emulator's ports are in firebase.json
+      command: `node_modules/.bin/firebase emulators:start --only auth --project ${EMULATOR_PROJECT_ID}`,
+      url: local(PORTS.authEmulator, '/'),
       reuseExistingServer: reuse,
       timeout: 60_000,
       env: { HOME: `${process.cwd()}/.tmp/firebase-home` },
     },
     {
       command: 'node_modules/.bin/tsx server/main.ts',
-      url: 'http://127.0.0.1:8787/__admin/requests',
+      url: local(PORTS.api, '/__admin/requests'),
       reuseExistingServer: reuse,
       timeout: 30_000,
     },
     {
-      command: 'node_modules/.bin/vite preview --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
+      command: `node_modules/.bin/vite preview --port ${PORTS.preview} --strictPort`,
+      url: local(PORTS.preview),
       reuseExistingServer: reuse,
       timeout: 30_000,
     },

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, EMULATOR, pref, routes } from './support';
-
-const SIGN_OUT_BLANKED = ['username', 'customerEmail', 'firstName', 'lastName', 'addrOne', 'addrTwo', 'city', 'postCode', 'state', 'country', 'password'];
+import { SIGN_OUT_BLANKED_KEYS, SIGN_OUT_FALSE_KEYS } from '../src/common/prefKeys';
+import { API, EMULATOR, openApp, pref, prefs, routes } from './support';
 
 interface LoggedRequest {
   method: string;
@@ -60,8 +59,8 @@ async function latestCode(request: APIRequestContext, digits: string): Promise<s
 
 /** Signs a new number in through the sign-in and code screens; the slides are then the only page. */
 async function signInNewUser(page: Page, request: APIRequestContext, digits: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('screen-SignIn')).toBeVisible({ timeout: 15_000 });
+  await openApp(page);
+  await expect(page.getByTestId('screen-SignIn')).toBeVisible();
   const phone = page.getByTestId('phone-input');
   await phone.click();
   await phone.pressSequentially(digits);
@@ -242,9 +241,7 @@ test('a new user: Skip, favourites, registration, then the dashboard alone with 
 
     const token = JSON.parse((await pref(page, 'token'))!) as string;
     expect(token.startsWith(`${user.id}|`)).toBe(true);
-    const stored = Object.fromEntries(
-      await Promise.all(['firstName', 'lastName', 'uuid', 'channelid', 'userId', 'customerEmail', 'phone', 'isRegistered', 'is_loggedin'].map(async (k) => [k, await pref(page, k)])),
-    );
+    const stored = await prefs(page, ['firstName', 'lastName', 'uuid', 'channelid', 'userId', 'customerEmail', 'phone', 'isRegistered', 'is_loggedin']);
     expect(stored).toEqual({
       firstName: '"AnaMaria"',
       lastName: '"Ruiz"',
@@ -356,9 +353,8 @@ test('a 401 on the favourites load signs the user out', async ({ page, request }
   await snack(page, 'Unauthorized!');
   await expect(page.getByTestId('screen-SignIn')).toBeVisible();
   await expect.poll(() => routes(page)).toEqual(['/SignIn']);
-  for (const key of SIGN_OUT_BLANKED) expect(await pref(page, key), key).toBe('""');
-  expect(await pref(page, 'is_loggedin')).toBe('false');
-  expect(await pref(page, 'is_logged_in_for_first_time')).toBe('false');
+  for (const key of SIGN_OUT_BLANKED_KEYS) expect(await pref(page, key), key).toBe('""');
+  for (const key of SIGN_OUT_FALSE_KEYS) expect(await pref(page, key), key).toBe('false');
 });
 
 /**

@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API } from './support';
-
-const BADGES = ['is_new_notification', 'is_new_coupon', 'is_new_chat_notification', 'is_new_drop'] as const;
+import { BADGE_KEYS } from '../src/common/prefKeys';
+import { API, openApp, passSplash, prefs, removePrefs, seedPrefs } from './support';
 
 async function push(request: APIRequestContext, body: { mode: string; data: Record<string, string>; notification?: { title: string; body: string } }) {
   const res = await request.post(`${API}/__admin/push`, { data: body });
@@ -11,22 +10,15 @@ async function push(request: APIRequestContext, body: { mode: string; data: Reco
 
 /** Opens the app signed in (seeded once: a reload keeps what the app stored since) and waits for its push stream. */
 async function openSignedIn(page: Page, request: APIRequestContext) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('e2e-seeded')) return;
-    sessionStorage.setItem('e2e-seeded', '1');
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.is_loggedin', 'true');
-    localStorage.setItem('CapacitorStorage.phone_number', '"6025550143"');
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('screen-DashBoard')).toBeVisible({ timeout: 15_000 });
+  await seedPrefs(page, { is_loggedin: true });
+  await openApp(page);
+  await expect(page.getByTestId('screen-DashBoard')).toBeVisible();
   await expect
     .poll(async () => ((await (await request.get(`${API}/__admin/state`)).json()) as { push_clients: number }).push_clients)
     .toBeGreaterThan(0);
 }
 
-const badges = (page: Page) =>
-  page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`CapacitorStorage.${k}`)])), [...BADGES]);
+const badges = (page: Page) => prefs(page, BADGE_KEYS);
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/__admin/reset`);
@@ -34,7 +26,7 @@ test.beforeEach(async ({ request }) => {
 
 test('a background message raises the one badge preference its type feeds', async ({ page, request }) => {
   await openSignedIn(page, request);
-  const cases: Array<[string, Record<string, string>, (typeof BADGES)[number]]> = [
+  const cases: Array<[string, Record<string, string>, (typeof BADGE_KEYS)[number]]> = [
     ['announcement', { n_type: '2', notification_id: '9001' }, 'is_new_notification'],
     ['coupon', { n_type: '3', notification_id: '9002', coupon_id: '7' }, 'is_new_coupon'],
     ['deal', { n_type: '5', notification_id: '9003' }, 'is_new_coupon'],
@@ -44,10 +36,10 @@ test('a background message raises the one badge preference its type feeds', asyn
   ];
   for (const [name, data, key] of cases) {
     await test.step(name, async () => {
-      await page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(`CapacitorStorage.${k}`)), [...BADGES]);
+      await removePrefs(page, BADGE_KEYS);
       await push(request, { mode: 'background', data, notification: { title: 'Quillmoor', body: name } });
       await expect.poll(async () => (await badges(page))[key]).toBe('1');
-      const expected = Object.fromEntries(BADGES.map((k) => [k, k === key ? '1' : null]));
+      const expected = Object.fromEntries(BADGE_KEYS.map((k) => [k, k === key ? '1' : null]));
       expect(await badges(page)).toEqual(expected);
     });
   }
@@ -100,7 +92,8 @@ test('the message that launched the app reaches the dashboard after a restart', 
   expect(await push(request, { mode: 'launching', data, notification: { title: 'Deal', body: 'Half off' } })).toMatchObject({ stored: true });
 
   await page.reload();
-  await expect(page.getByTestId('screen-DashBoard')).toBeVisible({ timeout: 15_000 });
+  await passSplash(page);
+  await expect(page.getByTestId('screen-DashBoard')).toBeVisible();
   const launched = JSON.parse((await page.getByTestId('launch-message').textContent()) ?? '') as { data: unknown; notification: unknown };
   expect(launched).toEqual({ data, notification: { title: 'Deal', body: 'Half off' } });
   // the stand-in hands it out once

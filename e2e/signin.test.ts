@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { API, EMULATOR, pref, routes, SPLASH_MS } from './support';
+import { API, EMULATOR, openApp, pref, routes } from './support';
 
 // Phone sign-in against the Auth emulator and the API stand-in.
 
@@ -27,8 +27,8 @@ const verifyOtpRequests = async (request: APIRequestContext, digits: string) => 
 };
 
 async function openSignIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('screen-SignIn')).toBeVisible({ timeout: SPLASH_MS + 10_000 });
+  await openApp(page);
+  await expect(page.getByTestId('screen-SignIn')).toBeVisible();
 }
 
 /** Types the number digit by digit and taps Send Code on the bar above the keyboard. */
@@ -75,7 +75,7 @@ test('a registered user signs in: the dashboard is the only page and the login s
   expect(await pref(page, 'phone')).toBe(`"${REGISTERED}"`);
   expect(await pref(page, 'phonenumber')).toBe('"(602) 555-0143"');
   expect(JSON.parse((await pref(page, 'firebasetoken'))!)).not.toBe('default');
-  for (const key of ['lastName', 'customerEmail', 'userId']) expect(await pref(page, key)).not.toBe('"null"');
+  for (const key of ['lastName', 'customerEmail', 'userId'] as const) expect(await pref(page, key)).not.toBe('"null"');
 
   const [login] = await verifyOtpRequests(request, REGISTERED);
   expect(login.form).toMatchObject({ phone_number: REGISTERED, device_type: 'A' });
@@ -120,10 +120,7 @@ test('a disabled account is refused with the first reason and stays on the code 
 
 test('Send Again is locked for 30 s, then sends a new code that Verify uses', async ({ page, request }) => {
   const before = (await codes(request, REGISTERED)).length;
-  await page.clock.install();
-  await page.goto('/');
-  await page.clock.fastForward(SPLASH_MS);
-  await expect(page.getByTestId('screen-SignIn')).toBeVisible({ timeout: 10_000 });
+  await openSignIn(page);
   await sendCode(page, REGISTERED);
   await expect(page.getByTestId('screen-OTPVerification')).toBeVisible({ timeout: 15_000 });
   await latestCode(request, REGISTERED, before + 1);

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { SPLASH_MS } from './support';
+import { DROPS_KV_KEYS } from '../src/common/prefKeys';
+import { kvEntries, passSplash, prefs, seedPrefs, SPLASH_MS, writeKv, writePrefs } from './support';
 
 const page_ = (route: string) => `.nav-page[data-route="${route}"]`;
-const DROPS_KEYS = ['isflower', 'isprerolls', 'isextracts', 'iscartridges', 'isedibles', 'mapcameraposition', 'ismydropselected', 'categorylist', 'ismapselected'];
 
 type Seen = { route: string; at: number }[];
 
@@ -67,7 +67,7 @@ test('a fresh install waits 3.5 s on the splash, then opens SignIn', async ({ pa
 
 test('a stored sign-in opens DashBoard after the splash', async ({ page }) => {
   const errors = watchErrors(page);
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.is_loggedin', 'true'));
+  await seedPrefs(page, { is_loggedin: true });
   await recordPages(page);
   await page.goto('/');
 
@@ -78,27 +78,17 @@ test('a stored sign-in opens DashBoard after the splash', async ({ page }) => {
 
 test('a restart wipes the drops filters and map state but keeps the preferences', async ({ page }) => {
   const errors = watchErrors(page);
+  // the wipe is under test here, not the splash's wait
+  await page.clock.install();
   await page.goto('/');
   await expect(page.locator(page_('/SplashScreen'))).toBeAttached();
 
-  const prefs = { 'CapacitorStorage.phone_number': '"6025550143"', 'CapacitorStorage.is_new_drop': '1' };
-  await page.evaluate(
-    ({ keys, prefs }) => {
-      for (const k of keys) localStorage.setItem(`QuillmoorKV.${k}`, k === 'categorylist' ? '["1","4"]' : 'true');
-      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, v);
-    },
-    { keys: DROPS_KEYS, prefs },
-  );
-  const read = () =>
-    page.evaluate(
-      ({ keys, prefKeys }) => ({
-        drops: Object.fromEntries(keys.map((k) => [k, localStorage.getItem(`QuillmoorKV.${k}`)])),
-        prefs: Object.fromEntries(prefKeys.map((k) => [k, localStorage.getItem(k)])),
-      }),
-      { keys: DROPS_KEYS, prefKeys: Object.keys(prefs) },
-    );
+  await writePrefs(page, { phone: '6025550143', is_new_drop: 1 });
+  await writeKv(page, Object.fromEntries(DROPS_KV_KEYS.map((k) => [k, k === 'categorylist' ? '["1","4"]' : 'true'])));
+  const read = async () => ({ drops: await kvEntries(page, DROPS_KV_KEYS), prefs: await prefs(page, ['phone', 'is_new_drop']) });
 
   // they last for the rest of this run...
+  await passSplash(page);
   await settlesOn(page, '/SignIn');
   expect(Object.values((await read()).drops).every((v) => v !== null)).toBe(true);
 
@@ -106,7 +96,7 @@ test('a restart wipes the drops filters and map state but keeps the preferences'
   await page.reload();
   await expect(page.locator(page_('/SplashScreen'))).toBeAttached();
   const after = await read();
-  expect(after.drops).toEqual(Object.fromEntries(DROPS_KEYS.map((k) => [k, null])));
-  expect(after.prefs).toEqual(prefs);
+  expect(after.drops).toEqual(Object.fromEntries(DROPS_KV_KEYS.map((k) => [k, null])));
+  expect(after.prefs).toEqual({ phone: '"6025550143"', is_new_drop: '1' });
   expect(errors).toEqual([]);
 });

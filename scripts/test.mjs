@@ -39,6 +39,10 @@ const typesExit = Math.max(
 );
 const types = { passed: 0, failed: typesExit === 0 ? 0 : 1, skipped: 0 };
 
+// Lint and formatting: any error counts as one failed test.
+const lintExit = await run(bin('eslint'), ['.'], { timeoutMs: left() });
+const lint = { passed: 0, failed: lintExit === 0 ? 0 : 1, skipped: 0 };
+
 const vitestExit = await run(
   bin('vitest'),
   ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`],
@@ -63,7 +67,8 @@ const build = { passed: 0, failed: buildExit === 0 ? 0 : 1, skipped: 0 };
 console.log('');
 console.log(describe('vitest', vitest));
 if (types.failed) console.log('type check: failed');
+if (lint.failed) console.log('lint: failed');
 if (build.failed) console.log('vite build: failed');
 console.log(describe('playwright', playwright));
-console.log(summaryLine([types, vitest, build, playwright]));
-process.exit(types.failed + vitest.failed + build.failed + playwright.failed > 0 ? 1 : 0);
+console.log(summaryLine([types, lint, vitest, build, playwright]));
+process.exit(types.failed + lint.failed + vitest.failed + build.failed + playwright.failed > 0 ? 1 : 0);

@@ -53,6 +53,7 @@ describe('event stream', () => {
       const reader = res.body!.getReader();
       let buffered = '';
       // Resolves with the next `data:` event, skipping comments (the greeting and keep-alives).
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event payloads of many shapes, read field by field
       const next = async (): Promise<any> => {
         for (;;) {
           const end = buffered.indexOf('\n\n');

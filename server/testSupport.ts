@@ -44,6 +44,7 @@ export interface TestServer {
   app: FastifyInstance;
   emulator: FakeEmulator;
   /** Signs `phone` in through verify-otp with a valid ID token; returns the answer's JSON. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read whatever the answer holds
   verify(phone: string, extra?: Record<string, string>): Promise<any>;
 }
 

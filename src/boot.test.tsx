@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preferenceStore } from '@/platform/preferenceStore';
 import { NavStack } from '@/routes/navigation';
 import { NavigatorView } from '@/routes/NavigatorView';
-import SplashScreen, { StartupFailure } from '@/Screen/SplashScreen';
+import { StartupFailure } from '@/Screen/SplashPicture';
+import SplashScreen from '@/Screen/SplashScreen';
 import { SPLASH_MS } from '../constants.mjs';
 
 const startUp = vi.hoisted(() => vi.fn());

@@ -1,7 +1,7 @@
 import type { Root } from 'react-dom/client';
 import { log } from '@/common/log';
 import NavigationRoutes from '@/routes/NavigationRoutes';
-import { StartupFailure } from '@/Screen/SplashScreen';
+import { StartupFailure } from '@/Screen/SplashPicture';
 import { startUp } from './startup';
 
 /** Runs the start-up sequence behind the splash picture, then the root view (or a retry screen). */

@@ -8,3 +8,16 @@ export function SplashPicture() {
     </div>
   );
 }
+
+/** What the app shows instead of the splash when a start-up step fails. */
+export function StartupFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="startup-failure" role="alert">
+      <h1>Quillmoor could not start</h1>
+      <p>Something on this device did not respond. Please try again.</p>
+      <button type="button" onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}

@@ -7,20 +7,7 @@ import { Pages, preloadFirstScreens } from '@/routes/pages';
 import type { PushMessage } from '@/platform/push';
 
 import { SPLASH_MS } from '../../constants.mjs';
-import { SplashPicture } from './SplashPicture';
-
-/** What the app shows instead of the splash when a start-up step fails. */
-export function StartupFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className="startup-failure" role="alert">
-      <h1>Quillmoor could not start</h1>
-      <p>Something on this device did not respond. Please try again.</p>
-      <button type="button" onClick={onRetry}>
-        Try again
-      </button>
-    </div>
-  );
-}
+import { SplashPicture, StartupFailure } from './SplashPicture';
 
 async function handOver(ctx: ScreenContext, message: PushMessage | null): Promise<void> {
   await prefs.setPrefStringList('stateCodeNameList', []);

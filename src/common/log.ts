@@ -14,7 +14,7 @@ const rules: Array<[RegExp, string]> = [
   // JWTs (Firebase ID tokens)
   [/\beyJ[\w-]*\.[\w-]*\.[\w-]*/g, '***'],
   // Long opaque strings (FCM tokens, API tokens)
-  [/[A-Za-z0-9_:.\-]{32,}/g, '***'],
+  [/[A-Za-z0-9_:.-]{32,}/g, '***'],
 ];
 
 export function redact(text: string): string {

@@ -10,7 +10,8 @@ vi.mock('@/platform/gallery', () => ({ gallery: () => ({ saveImageToAlbum }) }))
 const shareFile = vi.hoisted(() => vi.fn(async (_bytes: Uint8Array, _mime: string) => {}));
 vi.mock('@/platform/share', () => ({ sharer: () => ({ shareFile }) }));
 
-import OpenNotificationImage, { hasImageExtension } from './OpenNotificationImage';
+import { hasImageExtension } from '@/services/image_actions';
+import OpenNotificationImage from './OpenNotificationImage';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const fetchMock = vi.fn<typeof fetch>();

@@ -1,81 +1,9 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { download, shareSocial } from 'ionicons/icons';
-import { type CSSProperties, useMemo, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { ColorConstants } from '@/common/ColorConstants';
-import { GlobalWidget } from '@/common/GlobalWidget';
-import { log } from '@/common/log';
-import { enqueueSnack } from '@/common/messages';
-import { gallery } from '@/platform/gallery';
-import { sharer } from '@/platform/share';
-import type { ScreenContext } from '@/routes/navigation';
-import { useBackHandler, useScreenContext } from '@/routes/NavigatorView';
-
-export const GALLERY_ALBUM = 'Quillmoor';
-const IMAGE_EXTENSIONS = ['.jpeg', '.png', '.jpg', '.gif', '.webp', '.tif', '.heic'];
-
-/** The gallery takes only addresses that name an image file. */
-export const hasImageExtension = (url: string): boolean => {
-  const lower = url.toLowerCase();
-  return IMAGE_EXTENSIONS.some((ext) => lower.includes(ext));
-};
-
-const isRemote = (url: string) => /^https?:\/\//i.test(url);
-
-/** Saves the picture at `url` into the app's gallery album; false when it was not saved. */
-export async function saveImageToGallery(url: string): Promise<boolean> {
-  if (!hasImageExtension(url)) {
-    log('not saved: the address names no image file');
-    return false;
-  }
-  try {
-    if (!isRemote(url)) {
-      await gallery().saveImageToAlbum(url, GALLERY_ALBUM);
-      return true;
-    }
-    const res = await fetch(url);
-    if (res.status > 399) {
-      log(`not saved: the image download answered ${res.status}`);
-      return false;
-    }
-    const bytes = new Uint8Array(await res.arrayBuffer());
-    await gallery().saveImageToAlbum(bytes, GALLERY_ALBUM, { mime: res.headers.get('content-type') ?? 'image/jpeg' });
-    return true;
-  } catch (e) {
-    log('saving the image failed', e);
-    return false;
-  }
-}
-
-/** Shares the picture at `url`; an error page or any other non-image answer is never shared. */
-export async function shareImage(url: string): Promise<boolean> {
-  try {
-    const res = await fetch(url);
-    const mime = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
-    if (!res.ok || !mime.startsWith('image/')) {
-      log(`not shared: the image answer was ${res.status} ${mime || 'without a type'}`);
-      return false;
-    }
-    await sharer().shareFile(new Uint8Array(await res.arrayBuffer()), mime);
-    return true;
-  } catch (e) {
-    log('sharing the image failed', e);
-    return false;
-  }
-}
-
-export const SAVED_TEXT = 'Downloaded to Gallery!';
-export const NOT_SAVED_TEXT = 'Could not save the image';
-
-function showSaveResult(saved: boolean, ctx: ScreenContext, gw: GlobalWidget): void {
-  // The viewer may have closed while the save ran.
-  if (!ctx.isMounted()) return;
-  if (!saved) {
-    gw.showSnackBarWithText(NOT_SAVED_TEXT, ctx);
-    return;
-  }
-  enqueueSnack({ text: SAVED_TEXT, background: ColorConstants.whiteCommon, color: ColorConstants.blackTitel, fontSize: 16, actionLabel: '', durationMs: 4000 });
-}
+import { useOpenNotificationImageState } from './OpenNotificationImageState';
 
 /** Scale 1 is the picture fitted inside the page; the zoom runs from 0.8 of that to twice the covering size. */
 function zoomRange(natural: { w: number; h: number } | null, box: { w: number; h: number } | null) {
@@ -91,14 +19,7 @@ const iconButton: CSSProperties = {
 };
 
 export default function OpenNotificationImage({ url }: { url: string }) {
-  const ctx = useScreenContext();
-  const gw = useMemo(() => new GlobalWidget(), []);
-  const area = useRef<HTMLDivElement>(null);
-  const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
-  const [box, setBox] = useState<{ w: number; h: number } | null>(null);
-
-  const close = () => ctx.nav.remove(ctx.pageKey);
-  useBackHandler(close);
+  const { area, natural, box, close, onImageLoad, save, share } = useOpenNotificationImageState(url);
 
   const { fit, maxScale } = zoomRange(natural, box);
 
@@ -120,12 +41,7 @@ export default function OpenNotificationImage({ url }: { url: string }) {
                 data-testid="notification-image"
                 draggable={false}
                 style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-                onLoad={(e) => {
-                  const img = e.currentTarget;
-                  const el = area.current;
-                  setNatural({ w: img.naturalWidth, h: img.naturalHeight });
-                  if (el) setBox({ w: el.clientWidth, h: el.clientHeight });
-                }}
+                onLoad={(e) => onImageLoad(e.currentTarget)}
               />
             </TransformComponent>
           </TransformWrapper>
@@ -134,10 +50,10 @@ export default function OpenNotificationImage({ url }: { url: string }) {
               <img src="/assets/images/ic_back_email.png" alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)', objectFit: 'contain' }} />
             </button>
             <div style={{ flex: 1 }} />
-            <button type="button" aria-label="Save" style={iconButton} onClick={() => void saveImageToGallery(url).then((ok) => showSaveResult(ok, ctx, gw))}>
+            <button type="button" aria-label="Save" style={iconButton} onClick={save}>
               <IonIcon icon={download} style={{ fontSize: 26 }} />
             </button>
-            <button type="button" aria-label="Share" style={iconButton} onClick={() => void shareImage(url)}>
+            <button type="button" aria-label="Share" style={iconButton} onClick={share}>
               <IonIcon icon={shareSocial} style={{ fontSize: 26 }} />
             </button>
           </div>

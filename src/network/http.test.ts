@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@/common/Preferences';
 import { ApiUrls, ENDPOINT_PATHS } from './ApiUrls';
-import { decodeBody, formBody, noBody, send, trySend } from './http';
+import { REQUEST_TIMEOUT_MS, decodeBody, formBody, noBody, send, trySend } from './http';
 
 type Call = { url: string; init: RequestInit };
 let calls: Call[];
@@ -22,11 +22,55 @@ afterEach(() => vi.unstubAllGlobals());
 
 const headersOf = (c: Call) => c.init.headers as Record<string, string>;
 
+// Written out by hand, not derived from the table the code uses, so a typo in either one fails.
+const EXPECTED_URLS: ReadonlyArray<readonly [string, string]> = [
+    ['verify_otp_url', 'http://127.0.0.1:8787/api/verify-otp'],
+    ['signup_url', 'http://127.0.0.1:8787/api/register'],
+    ['get_all_dispensary', 'http://127.0.0.1:8787/api/get-all-dispensary'],
+    ['set_favorite_dispensary', 'http://127.0.0.1:8787/api/set-multiple-favorite-dispensary'],
+    ['logout', 'http://127.0.0.1:8787/api/logout'],
+    ['get_profile_details', 'http://127.0.0.1:8787/api/get-profile-details'],
+    ['get_all_dispensary_page_wise', 'http://127.0.0.1:8787/api/get-all-dispensary-page-wise'],
+    ['get_favorite_dispensary', 'http://127.0.0.1:8787/api/get-favorite-dispensary'],
+    ['remove_favorite_dispensary', 'http://127.0.0.1:8787/api/set-or-remove-favorite-dispensary'],
+    ['getCategory', 'http://127.0.0.1:8787/api/get-category'],
+    ['getCategoryDetails', 'http://127.0.0.1:8787/api/get-category-detail'],
+    ['get_drops', 'http://127.0.0.1:8787/api/get-drops'],
+    ['get_map_drops', 'http://127.0.0.1:8787/api/get-map-drops'],
+    ['get_map_disp_drops_details', 'http://127.0.0.1:8787/api/get-dispensary-drop'],
+    ['getcoupen', 'http://127.0.0.1:8787/api/get-coupon-all-hardcoded'],
+    ['redeemcoupen', 'http://127.0.0.1:8787/api/redeem-coupon'],
+    ['deletecoupen', 'http://127.0.0.1:8787/api/delete-coupon'],
+    ['getdeals', 'http://127.0.0.1:8787/api/get-all-deals'],
+    ['drop_deal_detils', 'http://127.0.0.1:8787/api/get-deals-details'],
+    ['getAllReviewUrl', 'http://127.0.0.1:8787/api/get-all-category-review'],
+    ['leaveReviewUrl', 'http://127.0.0.1:8787/api/add-category-review'],
+    ['getMyReviewUrl', 'http://127.0.0.1:8787/api/get-my-category-review'],
+    ['deleteMyReview', 'http://127.0.0.1:8787/api/delete-my-review'],
+    ['get_all_notification', 'http://127.0.0.1:8787/api/get-notification-all'],
+    ['read_notification', 'http://127.0.0.1:8787/api/read-notification'],
+    ['delete_notification', 'http://127.0.0.1:8787/api/delete-notification'],
+    ['delete_all_notification', 'http://127.0.0.1:8787/api/delete-all-notification'],
+    ['drop_notification_detils', 'http://127.0.0.1:8787/api/get-notification-detail'],
+    ['check_active_chat_status', 'http://127.0.0.1:8787/api/check-active-chat-status'],
+    ['request_new_chat', 'http://127.0.0.1:8787/api/request-new-chat'],
+    ['change_unread_status', 'http://127.0.0.1:8787/api/change-unread-status'],
+    ['update_profile', 'http://127.0.0.1:8787/api/update-profile'],
+    ['update_email', 'http://127.0.0.1:8787/api/send-otp-to-update-email'],
+    ['verify_otp_for_update_email', 'http://127.0.0.1:8787/api/verify-otp-for-update-email'],
+    ['verify_otp_for_update_phone_number', 'http://127.0.0.1:8787/api/verify-otp-for-update-phone-number'],
+    ['update_notification_status', 'http://127.0.0.1:8787/api/update-notification-status'],
+    ['update_mydrop_notification_status', 'http://127.0.0.1:8787/api/update-mydrop-notification-status'],
+    ['chat_notification_status', 'http://127.0.0.1:8787/api/update-chat-notification-status'],
+    ['delete_user_account', 'http://127.0.0.1:8787/api/delete-user-account'],
+];
+
 describe('ApiUrls', () => {
   it('has the 39 endpoints, each the base URL followed directly by its path', () => {
-    const names = Object.keys(ENDPOINT_PATHS) as (keyof typeof ENDPOINT_PATHS)[];
+    const names = Object.keys(ApiUrls) as (keyof typeof ApiUrls)[];
     expect(names).toHaveLength(39);
-    for (const name of names) expect(ApiUrls[name]).toBe(`http://127.0.0.1:8787/api/${ENDPOINT_PATHS[name]}`);
+    expect(Object.fromEntries(names.map((n) => [n, ApiUrls[n]]))).toEqual(Object.fromEntries(EXPECTED_URLS));
+    expect(Object.keys(ENDPOINT_PATHS).sort()).toEqual(EXPECTED_URLS.map(([n]) => n).sort());
     expect(ApiUrls.getcoupen).toMatch(/\/api\/get-coupon-all-hardcoded$/);
   });
 });
@@ -87,6 +131,41 @@ describe('send', () => {
   it('turns a request without an answer into undefined', async () => {
     vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch'); }));
     expect(await trySend({ method: 'POST', url: ApiUrls.logout, bearer: false, body: noBody })).toBeUndefined();
+  });
+
+  describe('with no answer in time', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('gives up after 30 s: the connection is aborted and trySend yields undefined', async () => {
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => {});
+      }));
+      let settled = false;
+      const pending = trySend({ method: 'POST', url: ApiUrls.logout, bearer: true, body: noBody }).finally(() => { settled = true; });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      expect(settled).toBe(false);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toBeUndefined();
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it('counts a body that stops arriving as no answer', async () => {
+      vi.stubGlobal('fetch', vi.fn(async () => ({ status: 200, headers: new Headers(), arrayBuffer: () => new Promise(() => {}) })));
+      const pending = trySend({ method: 'GET', url: ApiUrls.getCategory, bearer: false, body: noBody });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await pending).toBeUndefined();
+    });
+
+    it('keeps an answer that came in time', async () => {
+      const pending = trySend({ method: 'POST', url: ApiUrls.logout, bearer: false, body: noBody });
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      expect(await pending).toMatchObject({ status: 200, body: '{"success":true}' });
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });
 

@@ -14,7 +14,8 @@ export interface Links {
   openSystemSettings(): Promise<void>;
 }
 
-const webSchemes = ['http:', 'https:', 'tel:', 'mailto:'];
+// geo: goes to window.open too, where the tests can see it; a browser ignores what it cannot show.
+const webSchemes = ['http:', 'https:', 'tel:', 'mailto:', 'geo:'];
 
 export const links: Links = {
   async canOpen(url) {

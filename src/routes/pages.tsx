@@ -72,6 +72,15 @@ const SCREENS = {
   OTPVerification: screen<OTPVerificationArgs>('OTPVerification', () => import('@/Screen/OTPVerification')),
   SignUpScreen: screen('SignUpScreen', () => import('@/Screen/SignUpScreen')),
   OpenNotificationImage: screen<{ url: string }>('OpenNotificationImage', () => import('@/Screen/OpenNotificationImage')),
+  DealDetailsNew: screen<{ notificationId: number }>('DealDetailsNew', () => import('@/Screen/DealDetailsNew')),
+  GeneralNotificationDetails: screen<{ notificationId: number }>('GeneralNotificationDetails', () => import('@/Screen/GeneralNotificationDetails')),
+  // The dashboard's pages: shown inside it, never pushed on their own.
+  MyDropsScreen: screen('MyDropsScreen', () => import('@/Screen/MyDropsScreen')),
+  StoreScreen: screen('StoreScreen', () => import('@/Screen/StoreScreen')),
+  NotificationScreen: screen('NotificationScreen', () => import('@/Screen/NotificationScreen')),
+  ProductScreen: screen('ProductScreen', () => import('@/Screen/ProductScreen')),
+  ReviewScreen: screen('ReviewScreen', () => import('@/Screen/ReviewScreen')),
+  MyAccountScreen: screen('MyAccountScreen', () => import('@/Screen/MyAccountScreen')),
 };
 
 type Screens = typeof SCREENS;
@@ -88,6 +97,12 @@ function builder<P extends object>(s: Screen<P>) {
 export const Pages = Object.fromEntries(
   Object.entries(SCREENS).map(([key, s]) => [key, builder(s as Screen<object>)]),
 ) as unknown as PageBuilders;
+
+/** A screen's lazy view, for the pages that the dashboard shows inside itself. */
+export const screenView = <K extends keyof Screens>(key: K): Screens[K]['Component'] => SCREENS[key].Component;
+
+/** Loads a screen's code ahead of its first use. */
+export const preloadScreen = (key: keyof Screens): Promise<unknown> => SCREENS[key].preload();
 
 /** The root routes: route name → the page it opens. */
 export function rootRoutes(): Record<string, () => PageSpec> {

@@ -1,0 +1,5 @@
+import { Placeholder } from './Placeholder';
+
+export default function MyDropsScreen() {
+  return <Placeholder title="MyDropsScreen" testId="screen-MyDropsScreen" />;
+}

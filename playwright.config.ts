@@ -5,6 +5,14 @@ import { CHROMIUM_ARGS, CHROMIUM_PATH, PHONE_CONTEXT } from './scripts/lib/phone
 const reuse = !process.env.CI;
 const local = (port: number, path = '') => `http://${LOCALHOST}:${port}${path}`;
 
+// E2E_PORT_OFFSET gives a run an API stand-in and an app server of its own (scripts/e2e.mjs builds the
+// app for them), so that two runs on one machine do not share state. The Auth emulator is shared.
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+const apiPort = PORTS.api + offset;
+const previewPort = PORTS.preview + offset;
+const dist = offset ? `.tmp/e2e-dist-${offset}` : 'dist';
+process.env.E2E_API_ORIGIN ??= local(apiPort);
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
@@ -15,7 +23,7 @@ export default defineConfig({
   reporter: [['list']],
   outputDir: './test-results',
   use: {
-    baseURL: local(PORTS.preview),
+    baseURL: local(previewPort),
     browserName: 'chromium',
     headless: true,
     ...PHONE_CONTEXT,
@@ -33,13 +41,14 @@ export default defineConfig({
     },
     {
       command: 'node_modules/.bin/tsx server/main.ts',
-      url: local(PORTS.api, '/__admin/requests'),
+      env: { PORT: String(apiPort) },
+      url: local(apiPort, '/__admin/requests'),
       reuseExistingServer: reuse,
       timeout: 30_000,
     },
     {
-      command: `node_modules/.bin/vite preview --port ${PORTS.preview} --strictPort`,
-      url: local(PORTS.preview),
+      command: `node_modules/.bin/vite preview --port ${previewPort} --strictPort --outDir ${dist}`,
+      url: local(previewPort),
       reuseExistingServer: reuse,
       timeout: 30_000,
     },

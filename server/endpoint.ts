@@ -78,4 +78,7 @@ export function fieldErrors(reply: FastifyReply, errors: Record<string, string[]
   return reply.code(404).send({ success: false, message: 'The given data was invalid.', error: errors });
 }
 
+/** Scheme and host as the caller addressed this server: 127.0.0.1, the emulator's 10.0.2.2, a LAN address. */
+export const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+
 export const isDigits = (text: string, length: number) => new RegExp(`^\\d{${length}}$`).test(text);

@@ -1,6 +1,10 @@
 // The stand-in's starting data. `seed()` builds a fresh copy each time, so every server (and every
 // admin reset) starts from the same state without sharing objects.
 
+import { seedDispensaries, type Dispensary } from './seedDispensaries.ts';
+
+export type { Dispensary } from './seedDispensaries.ts';
+
 export interface User {
   id: number;
   phone_number: string;
@@ -33,27 +37,29 @@ export interface User {
   push_token: string | null;
 }
 
-export interface Dispensary {
+export interface CategoryImage {
   id: number;
-  name: string;
-  city: string;
-  lat: string;
-  long: string;
-  corporate_address: string;
-  phone_number: string;
-  order_link: string;
+  /** Path under /media/ of a picture this stand-in draws. */
+  image: string;
 }
 
 export interface Category {
+  /** The row id. Requests name a category by its leaflink_cat_id instead, and so do products and reviews. */
   id: number;
   leaflink_cat_id: number;
   name: string;
   description: string;
+  /** Path under /media/ of the tile picture. */
   image: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+  gallery: CategoryImage[];
 }
 
 export interface Product {
   id: number;
+  /** The category's leaflink_cat_id. */
   category_id: number;
   name: string;
   strain: string;
@@ -226,30 +232,29 @@ export function seed(now: Date = new Date()): SeedData {
     },
   ];
 
-  const dispensaries: Dispensary[] = [
-    { id: 1, name: 'Ocotillo Row Dispensary', city: 'Phoenix', lat: '33.5093120', long: '-112.0312480', corporate_address: '2212 E Camelback Rd, Phoenix, AZ 85016', phone_number: '602-555-0118', order_link: 'https://order.example.com/ocotillo-row' },
-    { id: 2, name: 'Saguaro Lantern Phoenix', city: 'Phoenix', lat: '33.4487650', long: '-112.0739820', corporate_address: '415 N 7th St, Phoenix, AZ 85004', phone_number: '602-555-0164', order_link: '' },
-    { id: 3, name: 'Mesquite & Vine Apothecary', city: 'Tempe', lat: '33.4148530', long: '-111.9093310', corporate_address: '1320 E Apache Blvd, Tempe, AZ 85281', phone_number: '480-555-0127', order_link: 'https://order.example.com/mesquite-vine' },
-    { id: 4, name: 'Palo Verde Parlor', city: 'Scottsdale', lat: '33.4942250', long: '-111.9260840', corporate_address: '7014 E Indian School Rd, Scottsdale, AZ 85251', phone_number: '480-555-0173', order_link: 'https://order.example.com/palo-verde' },
-    { id: 5, name: 'Dry Creek Provisions', city: 'Mesa', lat: '33.4151790', long: '-111.8314720', corporate_address: '956 W Main St, Mesa, AZ 85201', phone_number: '480-555-0109', order_link: '' },
-    { id: 6, name: 'Cholla Junction Wellness', city: 'Chandler', lat: '33.3061590', long: '-111.8412490', corporate_address: '2860 N Arizona Ave, Chandler, AZ 85225', phone_number: '480-555-0152', order_link: 'https://order.example.com/cholla-junction' },
-    { id: 7, name: 'Tumbleweed Hollow', city: 'Glendale', lat: '33.5386520', long: '-112.1859870', corporate_address: '5830 W Glendale Ave, Glendale, AZ 85301', phone_number: '623-555-0136', order_link: '' },
-    { id: 8, name: 'Rincon Ember Collective', city: 'Tucson', lat: '32.2217420', long: '-110.9264790', corporate_address: '3101 E Speedway Blvd, Tucson, AZ 85716', phone_number: '520-555-0181', order_link: 'https://order.example.com/rincon-ember' },
-    { id: 9, name: 'Catalina Foothills Botanicals', city: 'Tucson', lat: '32.3118960', long: '-110.9421630', corporate_address: '6440 N Oracle Rd, Tucson, AZ 85704', phone_number: '520-555-0142', order_link: '' },
-    { id: 10, name: 'Juniper Ridge Dispensary', city: 'Flagstaff', lat: '35.1982840', long: '-111.6512660', corporate_address: '1101 S Milton Rd, Flagstaff, AZ 86001', phone_number: '928-555-0115', order_link: 'https://order.example.com/juniper-ridge' },
-    { id: 11, name: 'Red Rock Larkspur', city: 'Sedona', lat: '34.8697390', long: '-111.7609880', corporate_address: '2945 W State Route 89A, Sedona, AZ 86336', phone_number: '928-555-0190', order_link: '' },
-    { id: 12, name: 'Colorado Bend Cannabis Co.', city: 'Yuma', lat: '32.6926510', long: '-114.6276830', corporate_address: '2480 S 4th Ave, Yuma, AZ 85364', phone_number: '928-555-0167', order_link: 'https://order.example.com/colorado-bend' },
-    { id: 13, name: 'Granite Dells Remedies', city: 'Prescott', lat: '34.5400240', long: '-112.4685020', corporate_address: '820 E Gurley St, Prescott, AZ 86301', phone_number: '928-555-0124', order_link: '' },
-    { id: 14, name: 'Superstition Trail Dispensary', city: 'Apache Junction', lat: '33.4150470', long: '-111.5495820', corporate_address: '1840 W Apache Trl, Apache Junction, AZ 85120', phone_number: '480-555-0198', order_link: '' },
-  ];
+  const dispensaries = seedDispensaries();
 
-  // The app filters reviews and drops by these ids (Flower 6, Pre-Rolls 14, Extracts 5, Cartridges 1, Edibles 7).
+  const gallery = (slug: string, firstId: number, count: number): CategoryImage[] =>
+    Array.from({ length: count }, (_, i) => ({ id: firstId + i, image: `categories/${slug}-${i + 1}.png` }));
+  const category = (id: number, leaflink: number, name: string, slug: string, pictures: number, description: string): Category => ({
+    id,
+    leaflink_cat_id: leaflink,
+    name,
+    description,
+    image: `categories/${slug}.png`,
+    status: '1',
+    created_at: '2023-05-09T16:12:44.000000Z',
+    updated_at: '2025-11-18T09:41:07.000000Z',
+    gallery: gallery(slug, 200 + id * 10, pictures),
+  });
+  // The app filters reviews and drops by the leaflink ids (Flower 6, Pre-Rolls 14, Extracts 5, Cartridges 1,
+  // Edibles 7); the row ids differ on purpose, so a client that sends the wrong one gets the wrong category.
   const categories: Category[] = [
-    { id: 6, leaflink_cat_id: 6, name: 'Flower', description: 'Hand-trimmed, slow-cured flower grown in small batches outside Snowflake, Arizona.', image: 'categories/flower.jpg' },
-    { id: 14, leaflink_cat_id: 14, name: 'Pre-Rolls', description: 'Whole-flower pre-rolls packed with the same buds we sell by the eighth. No trim, no shake.', image: 'categories/pre-rolls.jpg' },
-    { id: 5, leaflink_cat_id: 5, name: 'Extracts', description: 'Live resin, badder and rosin pressed from fresh-frozen harvests.', image: 'categories/extracts.jpg' },
-    { id: 1, leaflink_cat_id: 1, name: 'Cartridges', description: 'Strain-specific cartridges filled with our own distillate and botanical terpenes.', image: 'categories/cartridges.jpg' },
-    { id: 7, leaflink_cat_id: 7, name: 'Edibles', description: 'Gummies and chocolates dosed at 10 mg a piece, made in our Tempe kitchen.', image: 'categories/edibles.jpg' },
+    category(1, 6, 'Flower', 'flower', 7, 'Hand-trimmed, slow-cured flower grown in small batches in our greenhouses outside Snowflake, Arizona. Every harvest hangs to dry for two weeks and cures in glass for at least three more before it is jarred, so the terpenes you smell at the counter are the ones the plant made. Each jar carries its harvest date and lab results, and we never sell shake or trim as flower.'),
+    category(2, 14, 'Pre-Rolls', 'pre-rolls', 3, 'Whole-flower pre-rolls packed with the same buds we sell by the eighth. No trim, no shake: each cone is filled by hand, weighed, and rolled in unbleached paper with a glass-free crutch. Singles come in 1 g and twin packs of two half-grams, sealed in child-resistant tubes that keep them fresh for months.'),
+    category(3, 5, 'Extracts', 'extracts', 5, 'Live resin, badder and rosin pressed from fresh-frozen harvests. We freeze whole plants within an hour of cutting, so the extract keeps the bright aromas that drying takes away. Solventless rosin is pressed in our own lab; every batch is tested for potency and residual solvents before it ships.'),
+    category(4, 1, 'Cartridges', 'cartridges', 4, 'Strain-specific cartridges filled with our own distillate and botanical terpenes, in ceramic 510-thread hardware that does not leak or clog. Half-gram and one-gram sizes; bring an empty Quillmoor cartridge back to any partner counter and it is recycled.'),
+    category(5, 7, 'Edibles', 'edibles', 6, 'Gummies and chocolates dosed at 10 mg a piece, made in our Tempe kitchen with real fruit and fair-trade cocoa. Each piece is dosed and tested on its own, so the tenth gummy in the jar is the same as the first. Start with one and wait two hours before having another.'),
   ];
 
   const products: Product[] = [

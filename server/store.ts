@@ -110,4 +110,8 @@ export class Store {
   addFavourites(user: User, dispensaryIds: number[]): void {
     for (const id of dispensaryIds) if (!user.favourites.includes(id)) user.favourites.push(id);
   }
+
+  removeFavourite(user: User, dispensaryId: number): void {
+    user.favourites = user.favourites.filter((id) => id !== dispensaryId);
+  }
 }

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import type { RouteModule } from '../context.ts';
 import { PUSH_MODES, type PushMessage, type PushMode } from '../pushHub.ts';
 import type { ScriptInput } from '../scripts.ts';
+import type { User } from '../seed.ts';
+import { profileOf } from './profile.ts';
 
 // Test controls. JSON bodies are fine here; none of this exists when the server runs with API_ADMIN=0.
 
@@ -24,6 +26,18 @@ function pushMessage(body: Record<string, unknown>): PushMessage | string {
   }
   return { data, notification };
 }
+
+/** What /__admin/profile may set: the dashboard's badges, the unread chat count and the three switches. */
+const PROFILE_COUNTERS = [
+  'is_new_drop',
+  'is_new_notification',
+  'is_new_coupon',
+  'is_new_deal',
+  'unread_chat_msg',
+  'my_drop_notification',
+  'general_notification',
+  'chat_notification',
+] as const satisfies ReadonlyArray<keyof User>;
 
 export const adminRoutes: RouteModule = (app, ctx) => {
   const bad = (message: string) => ({ message });
@@ -71,6 +85,11 @@ export const adminRoutes: RouteModule = (app, ctx) => {
       my_drop_notification: u.my_drop_notification,
       general_notification: u.general_notification,
       chat_notification: u.chat_notification,
+      is_new_drop: u.is_new_drop,
+      is_new_notification: u.is_new_notification,
+      is_new_coupon: u.is_new_coupon,
+      is_new_deal: u.is_new_deal,
+      unread_chat_msg: u.unread_chat_msg,
       active_sessions: ctx.store.sessionsOf(u.id),
     })),
     store_version: ctx.store.storeVersion,
@@ -87,6 +106,21 @@ export const adminRoutes: RouteModule = (app, ctx) => {
     if (typeof version !== 'string' || version.trim() === '') return reply.code(400).send(bad('version must be a text such as "3.3.0"'));
     ctx.store.storeVersion = version.trim();
     return { version: ctx.store.storeVersion };
+  });
+
+  // Badge values are what the server would hold after drops, deals and chats the stand-in does not simulate.
+  app.post<{ Body: Record<string, unknown> }>('/__admin/profile', async (req, reply) => {
+    if (!isObject(req.body)) return reply.code(400).send(bad('send a JSON object'));
+    const { phone_number, user_id, ...fields } = req.body;
+    const user = user_id !== undefined ? ctx.store.userById(Number(user_id)) : ctx.store.userByPhone(String(phone_number ?? ''));
+    if (!user) return reply.code(404).send(bad('no user with that phone_number or user_id'));
+    const allowed: readonly string[] = PROFILE_COUNTERS;
+    for (const [key, value] of Object.entries(fields)) {
+      if (!allowed.includes(key)) return reply.code(400).send(bad(`${key} cannot be set; settable: ${PROFILE_COUNTERS.join(', ')}`));
+      if (!Number.isInteger(value) || (value as number) < 0) return reply.code(400).send(bad(`${key} must be a non-negative integer`));
+    }
+    for (const key of PROFILE_COUNTERS) if (key in fields) user[key] = fields[key] as number;
+    return profileOf(user);
   });
 
   // Lets e2e tests start signed in without going through the SMS flow.

@@ -1,5 +1,7 @@
 import type { RouteModule } from '../context.ts';
+import { categoryRoutes } from './categories.ts';
 import { dispensaryRoutes } from './dispensaries.ts';
+import { mediaRoutes } from './media.ts';
 import { pageRoutes } from './pages.ts';
 import { profileRoutes } from './profile.ts';
 import { pubnubRoutes } from './pubnub.ts';
@@ -13,7 +15,9 @@ export const routeModules: RouteModule[] = [
   sessionRoutes,
   dispensaryRoutes,
   profileRoutes,
+  categoryRoutes,
   pageRoutes,
+  mediaRoutes,
   pubnubRoutes,
   pushRoutes,
 ];

@@ -1,14 +1,18 @@
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonIcon } from '@ionic/react';
 import { closeCircle, heartOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonFunction } from '@/common/CommonFunction';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
+import { BackgroundPage, PageFoot } from '@/common/PageShell';
+import { PrimaryButton } from '@/common/PrimaryButton';
 import { keyboard } from '@/platform/keyboard';
+import { FontSize } from '@/theme/tokens';
 import { useDispensaryState } from './DispensaryState';
 import './Dispensary.css';
 
-const isField = (el: EventTarget | null) => el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA');
+// A tap on a heart or the clear button hides the keyboard too, which brings Done back.
+const TEXT_FIELD = 'input, textarea';
 
 export default function Dispensary(_props: Record<string, unknown>) {
   const { shown, searchText, keyboardOpen, typeSearch, clearSearch, tapHeart, done } = useDispensaryState();
@@ -16,9 +20,7 @@ export default function Dispensary(_props: Record<string, unknown>) {
 
   const white = ColorConstants.whiteCommon;
   return (
-    <IonPage className="dispensary-page" data-testid="screen-Dispensary"
-      style={{ backgroundColor: white, backgroundImage: 'url(/assets/images/img_login_bg.jpg)' }}
-      onClick={(e) => { if (!isField(e.target)) keyboard.hide(); }}>
+    <BackgroundPage testId="screen-Dispensary" keepsKeyboard={TEXT_FIELD}>
       <IonContent className="dispensary-content" scrollY>
         <div className="dispensary-column">
           {CommonFunction.mainLogo()}
@@ -26,7 +28,7 @@ export default function Dispensary(_props: Record<string, unknown>) {
           <p className="dispensary-intro" style={CommonTextStyle.ssproregularCommon()}>
             We'll send you notifications anytime we drop our products at your favorite dispensaries
           </p>
-          <div className="dispensary-search" style={{ background: white, borderColor: ColorConstants.BorderColor }}>
+          <div className="dispensary-search">
             <input
               ref={searchField}
               type="text"
@@ -34,13 +36,12 @@ export default function Dispensary(_props: Record<string, unknown>) {
               aria-label="Search Dispensaries"
               enterKeyHint="done"
               value={searchText}
-              style={{ color: ColorConstants.blackTitel }}
               onChange={(e) => typeSearch(e.target.value)}
               onKeyDown={(e) => { if (e.key === 'Enter') keyboard.hide(); }}
             />
             {searchText !== '' && (
               <button type="button" aria-label="Clear search" onClick={() => void clearSearch()}>
-                <IonIcon icon={closeCircle} style={{ color: ColorConstants.liteBlack, fontSize: 22 }} />
+                <IonIcon icon={closeCircle} className="dispensary-clear-icon" />
               </button>
             )}
             <button type="button" aria-label="Search" onClick={() => searchField.current?.blur()}>
@@ -49,7 +50,7 @@ export default function Dispensary(_props: Record<string, unknown>) {
           </div>
           <div className="dispensary-list-area">
             {shown.length === 0 ? (
-              <div className="dispensary-empty" style={CommonTextStyle.ssproRegulerDynamic(ColorConstants.blackTitel, 16)}>
+              <div className="dispensary-empty" style={CommonTextStyle.ssproRegulerDynamic(ColorConstants.blackTitel, FontSize.lg)}>
                 No Data Available
               </div>
             ) : (
@@ -57,14 +58,14 @@ export default function Dispensary(_props: Record<string, unknown>) {
                 {shown.map((d, row) => {
                   const favourite = d.is_favourite !== 0;
                   return (
-                    <div key={`${d.id ?? 'x'}-${row}`} className="dispensary-row" data-testid="dispensary-row" style={{ background: ColorConstants.blackTitel }}>
+                    <div key={`${d.id ?? 'x'}-${row}`} className="dispensary-row" data-testid="dispensary-row">
                       <div className="dispensary-row-text">
-                        <p className="dispensary-row-name" style={{ ...CommonTextStyle.ssproboldDynamic(white, 16), fontWeight: 700 }}>{d.name ?? ''}</p>
-                        <p className="dispensary-row-address" style={CommonTextStyle.ssproRegulerDynamic(white, 14)}>{d.corporate_address ?? ''}</p>
+                        <p className="dispensary-row-name" style={{ ...CommonTextStyle.ssproboldDynamic(white, FontSize.lg), fontWeight: 700 }}>{d.name ?? ''}</p>
+                        <p className="dispensary-row-address" style={CommonTextStyle.ssproRegulerDynamic(white, FontSize.md)}>{d.corporate_address ?? ''}</p>
                       </div>
                       <button type="button" className="dispensary-heart" aria-label={`Favorite ${d.name ?? ''}`} aria-pressed={favourite}
                         onClick={() => tapHeart(row)}>
-                        {favourite ? <img src="/assets/images/ic_red_heart.png" alt="" /> : <IonIcon icon={heartOutline} style={{ color: white }} />}
+                        {favourite ? <img src="/assets/images/ic_red_heart.png" alt="" /> : <IonIcon icon={heartOutline} className="dispensary-heart-outline" />}
                       </button>
                     </div>
                   );
@@ -74,16 +75,11 @@ export default function Dispensary(_props: Record<string, unknown>) {
           </div>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border" style={{ background: 'transparent' }}>
-        <div className="dispensary-done-bar">
-          {!keyboardOpen && (
-            <button type="button" className="onboarding-button" style={{ ...CommonTextStyle.ssproboldDynamic(white, 18), background: ColorConstants.button_back_color }}
-              onClick={() => void done()}>
-              Done
-            </button>
-          )}
-        </div>
+      <IonFooter className="ion-no-border dispensary-footer">
+        <PageFoot className="dispensary-done-bar">
+          {!keyboardOpen && <PrimaryButton label="Done" shape="pill" color={ColorConstants.button_back_color} onClick={() => void done()} />}
+        </PageFoot>
       </IonFooter>
-    </IonPage>
+    </BackgroundPage>
   );
 }

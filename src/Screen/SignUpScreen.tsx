@@ -1,11 +1,12 @@
-import { IonContent, IonFooter, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonModal } from '@ionic/react';
 import { useMemo } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonFunction } from '@/common/CommonFunction';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
+import { BackgroundPage, PageFoot } from '@/common/PageShell';
+import { PrimaryButton } from '@/common/PrimaryButton';
 import { WebViewBox } from '@/common/WebViewBox';
 import { Settings } from '@/config';
-import { keyboard } from '@/platform/keyboard';
 import type { ScreenContext } from '@/routes/navigation';
 import { useBackDismiss } from '@/routes/NavigatorView';
 import { useSignUpScreenState } from './SignUpScreenState';
@@ -28,7 +29,8 @@ export class ScreenSizeService {
 // A standard bottom sheet that is not expanded to full screen takes at most 9/16 of the screen height.
 const SHEET_MAX_SHARE = 9 / 16;
 
-const isField = (el: EventTarget | null) => el instanceof HTMLElement && el.tagName === 'INPUT' && (el as HTMLInputElement).type !== 'checkbox';
+// Every tap but one in a text field hides the keyboard, Done's and the checkbox's included.
+const TEXT_FIELD = 'input:not([type="checkbox"])';
 
 export default function SignUpScreen(_props: Record<string, unknown>) {
   const {
@@ -39,13 +41,8 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
 
   useBackDismiss(termsOpen ? () => setTermsOpen(false) : null);
 
-  const white = ColorConstants.whiteCommon;
-  const fieldStyle = { background: white, borderColor: ColorConstants.BorderColor };
-  const inputStyle = { color: ColorConstants.blackTitel };
   return (
-    <IonPage className="signup-page" data-testid="screen-SignUpScreen"
-      style={{ backgroundColor: white, backgroundImage: 'url(/assets/images/img_login_bg.jpg)' }}
-      onClick={(e) => { if (!isField(e.target)) keyboard.hide(); }}>
+    <BackgroundPage testId="screen-SignUpScreen" keepsKeyboard={TEXT_FIELD}>
       <IonContent className="signup-content" scrollY>
         <div className="signup-column">
           {CommonFunction.mainLogo()}
@@ -56,30 +53,30 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
             {"You can always go to your profile later and add more if you'd like."}
           </p>
 
-          <label className="signup-field" style={fieldStyle}>
+          <label className="signup-field">
             <img src="/assets/images/ic_user.svg" alt="" />
             <input type="text" placeholder="First Name" aria-label="First Name" autoCapitalize="words" autoComplete="given-name"
-              value={firstNameController} style={inputStyle} onChange={(e) => setFirstName(e.target.value)} />
+              value={firstNameController} onChange={(e) => setFirstName(e.target.value)} />
           </label>
-          <label className="signup-field" style={fieldStyle}>
+          <label className="signup-field">
             <img src="/assets/images/ic_user.svg" alt="" />
             <input type="text" placeholder="Last Name" aria-label="Last Name" autoCapitalize="words" autoComplete="family-name"
-              value={lastNameController} style={inputStyle} onChange={(e) => setLastName(e.target.value)} />
+              value={lastNameController} onChange={(e) => setLastName(e.target.value)} />
           </label>
-          <label className="signup-field" style={fieldStyle}>
+          <label className="signup-field">
             <img src="/assets/images/user_email_new.svg" alt="" />
             <input type="text" inputMode="email" autoCapitalize="off" spellCheck={false} placeholder="Email Address" aria-label="Email Address" autoComplete="email"
-              value={emailController} style={inputStyle}
+              value={emailController}
               onChange={(e) => setEmail(e.target.value)} />
           </label>
           {!isEmailValid && (
-            <p className="signup-email-error" data-testid="email-error" style={{ color: ColorConstants.redAccent }}>
+            <p className="signup-email-error" data-testid="email-error">
               Please enter valid email address
             </p>
           )}
 
           <div className="signup-terms" data-testid="terms-row" onClick={() => setTermsOpen(true)}>
-            <input type="checkbox" aria-label="Accept terms" checked={isTermsAccepted} style={{ accentColor: ColorConstants.button_back_color }}
+            <input type="checkbox" aria-label="Accept terms" checked={isTermsAccepted}
               onClick={(e) => e.stopPropagation()} onChange={(e) => setTermsAccepted(e.target.checked)} />
             <span style={CommonTextStyle.ssproRegulerDynamicUnderline(ColorConstants.blackTitel)}>Accept Terms & Conditions</span>
           </div>
@@ -87,13 +84,9 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
       </IonContent>
 
       <IonFooter className="ion-no-border">
-        <div className="signup-done-bar">
-          <button type="button" className="onboarding-button"
-            style={{ ...CommonTextStyle.ssproboldDynamic(white, 18), background: isTermsAccepted ? ColorConstants.button_back_color : ColorConstants.Sky_Color_blur }}
-            onClick={done}>
-            Done
-          </button>
-        </div>
+        <PageFoot className="signup-done-bar">
+          <PrimaryButton label="Done" shape="pill" color={ColorConstants.button_back_color} dimmed={!isTermsAccepted} onClick={done} />
+        </PageFoot>
       </IonFooter>
 
       <IonModal isOpen={termsOpen} onDidDismiss={() => setTermsOpen(false)} breakpoints={[0, 1]} initialBreakpoint={1}
@@ -103,13 +96,10 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
           <div className="terms-sheet-page">
             <WebViewBox url={Settings.privacyUrl} />
           </div>
-          <button type="button" className="onboarding-button"
-            style={{ ...CommonTextStyle.ssproboldDynamic(white, 18), background: ColorConstants.button_back_color }}
-            onClick={agreeAndContinue}>
-            Agree and Continue
-          </button>
+          <PrimaryButton label="Agree and Continue" shape="pill" color={ColorConstants.button_back_color} className="terms-sheet-agree"
+            onClick={agreeAndContinue} />
         </div>
       </IonModal>
-    </IonPage>
+    </BackgroundPage>
   );
 }

@@ -8,6 +8,7 @@ import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { Preferences } from '@/common/Preferences';
 import { useScreenContext } from '@/routes/NavigatorView';
 import { Pages } from '@/routes/pages';
+import { FontSize } from '@/theme/tokens';
 import './Sliderbody.css';
 
 export const titles = ['Profile', 'Drops', 'Message Us', 'Coupons', 'Reviews'] as const;
@@ -44,12 +45,12 @@ export function pageFromProgress(progress: number, pageCount: number): number {
 export function EachPage({ title, icon, text, index }: { title: string; icon: string; text: string; index: number }) {
   const white = ColorConstants.whiteCommon;
   return (
-    <div className="slider-page" data-testid={`slide-${index}`} style={{ background: ColorConstants.dark_blue_blur }}>
+    <div className="slider-page" data-testid={`slide-${index}`}>
       <img className="slider-page-picture" src={backgroundPicture(index)} alt="" />
       <div className="slider-page-body">
         <img className="slider-page-icon" src={icon} alt="" />
         <h2 className="slider-page-title" style={CommonTextStyle.BillyOhioCommonTitle(white)}>{title}</h2>
-        <p className="slider-page-text" style={CommonTextStyle.sliderTextpopReguler(white, 16)}>{text}</p>
+        <p className="slider-page-text" style={CommonTextStyle.sliderTextpopReguler(white, FontSize.lg)}>{text}</p>
       </div>
     </div>
   );
@@ -89,24 +90,18 @@ export function SliderPages() {
         ))}
       </Swiper>
 
-      <button type="button" className="slider-skip" style={CommonTextStyle.sliderTextpopReguler(white, 16)} onClick={() => void route()}>
+      <button type="button" className="slider-skip" style={CommonTextStyle.sliderTextpopReguler(white, FontSize.lg)} onClick={() => void route()}>
         Skip
       </button>
 
       <div className="slider-dots" data-testid="slider-dots">
-        {titles.map((title, i) => {
-          const active = currentPage === i;
-          return (
-            <span key={title} className="slider-dot" data-active={active}
-              style={{ background: active ? ColorConstants.button_back_color : ColorConstants.whiteCommon }} />
-          );
-        })}
+        {titles.map((title, i) => <span key={title} className="slider-dot" data-active={currentPage === i} />)}
       </div>
 
-      <button type="button" className="slider-next" aria-label="Next" style={{ background: ColorConstants.Sky_Color }}
+      <button type="button" className="slider-next" aria-label="Next"
         onClick={() => (currentPage === LAST ? void route() : nextFunction())}>
         {currentPage === LAST && (
-          <span className="slider-next-label" data-testid="lets-go" style={CommonTextStyle.sliderTextpopReguler(white, 16)}>{LETS_GO}</span>
+          <span className="slider-next-label" data-testid="lets-go" style={CommonTextStyle.sliderTextpopReguler(white, FontSize.lg)}>{LETS_GO}</span>
         )}
         <img src="/assets/images/ic_next.png" alt="" />
       </button>

@@ -52,10 +52,13 @@ export class ColorConstants {
   static get profileTapShadow() { return hex('profileTapShadow', '#3C45571C'); }
   static get bottomBarShadow() { return hex('bottomBarShadow', '#3C455733'); }
   static get pureGrey() { return named('pureGrey', () => '#9e9e9eff'); }
+  static get keyboardBar() { return hex('keyboardBar', '#F7F7F7'); }
   /** Standard palette colours the messages use. */
   static get redAccent() { return named('redAccent', () => '#ff5252ff'); }
   static get green() { return named('green', () => '#4caf50ff'); }
   static get grey300() { return named('grey300', () => '#e0e0e0ff'); }
   static get grey100() { return named('grey100', () => '#f5f5f5ff'); }
   static get black() { return named('black', () => '#000000ff'); }
+  /** Ionic's secondary colour; nothing of the app's own is drawn in it. */
+  static get teal() { return named('teal', () => '#009688ff'); }
 }

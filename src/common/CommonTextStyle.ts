@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { FontSize } from '@/theme/tokens';
 import { type Color, ColorConstants } from './ColorConstants';
 
 export type TextStyle = CSSProperties;
@@ -17,10 +18,10 @@ export class CommonTextStyle {
   static ssproboldDynamicForNotification(color: Color, size: number) {
     return style('sourceanspro_regular', color, size, { fontWeight: 700 });
   }
-  static ssproregularCommon() { return style('sourceanspro_regular', ColorConstants.grayTextCommon, 15); }
-  static ssproSemiboldCommonTitle() { return style('sourcesanspro_bold', ColorConstants.blackTitel, 20); }
-  static ssproSemiboldDynamicUnderline(color: Color) { return style('sourcesanspro_bold', color, 14, underline(color)); }
-  static ssproRegulerDynamicUnderline(color: Color) { return style('sourceanspro_regular', color, 13, underline(color)); }
+  static ssproregularCommon() { return style('sourceanspro_regular', ColorConstants.grayTextCommon, FontSize.body); }
+  static ssproSemiboldCommonTitle() { return style('sourcesanspro_bold', ColorConstants.blackTitel, FontSize.title); }
+  static ssproSemiboldDynamicUnderline(color: Color) { return style('sourcesanspro_bold', color, FontSize.md, underline(color)); }
+  static ssproRegulerDynamicUnderline(color: Color) { return style('sourceanspro_regular', color, FontSize.sm, underline(color)); }
   static sliderTextpopReguler(color: Color, size: number) { return style('pop_reguler', color, size); }
-  static BillyOhioCommonTitle(color: Color) { return style('billy_ohio', color, 60); }
+  static BillyOhioCommonTitle(color: Color) { return style('billy_ohio', color, FontSize.display); }
 }

@@ -1,10 +1,12 @@
 import { App } from '@capacitor/app';
+import { Settings } from '@/config';
 import { isNative } from './runtime';
 
 export interface AppShell {
   /** The system back key (Android); Escape stands in for it in the browser. */
   onBackButton(handler: () => void): () => void;
   exit(): Promise<void>;
+  /** The installed package: its name and its version text (the browser build: the app id and the build's version). */
   info(): Promise<{ id: string; version: string }>;
   onResume(handler: () => void): () => void;
 }
@@ -34,7 +36,7 @@ export const appShell: AppShell = {
       const i = await App.getInfo();
       return { id: i.id, version: i.version };
     }
-    return { id: 'com.quillmoor.app', version: __APP_VERSION__ };
+    return { id: Settings.appId, version: __APP_VERSION__ };
   },
   onResume(handler) {
     if (isNative()) {

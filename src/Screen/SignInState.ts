@@ -1,4 +1,4 @@
-import { type MouseEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SlideRightRoute } from '@/animation/SlideRightRoute';
 import { OFFLINE_TEXT } from '@/common/answers';
 import { CheckInternetConnectivity } from '@/common/CheckInternetConnectivity';
@@ -119,14 +119,9 @@ export function useSignInState() {
     }
   };
 
-  // A tap that no control takes closes the keyboard.
-  const onTapOutside = (e: MouseEvent) => {
-    if (!(e.target as Element).closest('input, button')) keyboard.hide();
-  };
-
   return {
     globalWidget, phoneController, isValidNumber, keyboardOpen, invalidNumber,
-    onTapLoginButton, onTapOutside, closeInvalidNumber: () => setInvalidNumber(false),
+    onTapLoginButton, closeInvalidNumber: () => setInvalidNumber(false),
   };
 }
 

@@ -1,14 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
-import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
-import { Preferences } from '@/common/Preferences';
-import { useScreenContext } from '@/routes/NavigatorView';
-import { Pages } from '@/routes/pages';
 import { FontSize } from '@/theme/tokens';
+import { useSliderbodyState } from './SliderbodyState';
 import './Sliderbody.css';
 
 export const titles = ['Profile', 'Drops', 'Message Us', 'Coupons', 'Reviews'] as const;
@@ -58,19 +54,7 @@ export function EachPage({ title, icon, text, index }: { title: string; icon: st
 
 /** The five slides with Skip, the dots and the arrow button over them. */
 export function SliderPages() {
-  const ctx = useScreenContext();
-  const pageController = useRef<SwiperClass | null>(null);
-  const [currentPage, setCurrentPage] = useState(0);
-  const leaving = useRef(false);
-
-  const route = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
-    await new Preferences().setPrefBool('is_slider', true);
-    if (ctx.isMounted()) ctx.nav.replaceAll(Pages.Dispensary());
-  };
-
-  const nextFunction = () => pageController.current?.slideNext(1);
+  const { pageController, currentPage, setCurrentPage, route, nextFunction } = useSliderbodyState();
 
   const white = ColorConstants.whiteCommon;
   return (

@@ -26,6 +26,7 @@ export default function OTPVerification(args: OTPVerificationArgs) {
         <SignInDialog
           title="Paste Code"
           testId="paste-dialog"
+          onDismiss={cancelPaste}
           actions={[
             { label: 'Cancel', onPress: cancelPaste },
             { label: 'Paste', onPress: paste },

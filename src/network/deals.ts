@@ -1,0 +1,12 @@
+import { DealsDetailsModel } from '@/model/DealsDetailsModel';
+import { ApiUrls } from './ApiUrls';
+import { noBody } from './http';
+import { type ApiResult, call } from './result';
+
+/** One deal; this endpoint spells its header names "Accept" and "Authorization". */
+export function getDealDetails(id: number): Promise<ApiResult<DealsDetailsModel>> {
+  return call(
+    { method: 'GET', url: `${ApiUrls.drop_deal_detils}?id=${id}`, bearer: true, capitalisedHeaders: true, body: noBody },
+    DealsDetailsModel.fromJson,
+  );
+}

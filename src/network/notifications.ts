@@ -1,0 +1,18 @@
+import { DropNotificationDetailsModel } from '@/model/DropNotificationDetailsModel';
+import { NotificationResponse } from '@/model/NotificationResponse';
+import { ApiUrls } from './ApiUrls';
+import { formBody } from './http';
+import { type ApiResult, call } from './result';
+
+/** One page of the user's announcements, pages counted from 1. */
+export function getAllNotification(page: number): Promise<ApiResult<NotificationResponse>> {
+  return call({ method: 'POST', url: `${ApiUrls.get_all_notification}?page=${page}`, bearer: true, body: formBody() }, NotificationResponse.fromJson);
+}
+
+/** One announcement; this endpoint spells its header names "Accept" and "Authorization". */
+export function getNotificationDetail(id: number): Promise<ApiResult<DropNotificationDetailsModel>> {
+  return call(
+    { method: 'POST', url: ApiUrls.drop_notification_detils, bearer: true, capitalisedHeaders: true, body: formBody([['id', String(id)]]) },
+    DropNotificationDetailsModel.fromJson,
+  );
+}

@@ -1,37 +1,57 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { log } from '@/common/log';
-import { pushMessaging } from '@/platform/push';
-import type { DashBoardArgs } from '@/routes/pages';
-import { useScreenContext } from '@/routes/NavigatorView';
-import { LocalNotificationSevice } from '@/services/local_notification_service';
+import { IonPage } from '@ionic/react';
+import { type MouseEvent, Suspense } from 'react';
+import { ColorConstants } from '@/common/ColorConstants';
+import { keyboard } from '@/platform/keyboard';
+import { type DashBoardArgs, screenView } from '@/routes/pages';
+import { DASHBOARD_PICTURES, DashBoardAppBar, DashBoardBottomBar } from './DashBoardBars';
+import { DashBoardDrawer } from './DashBoardDrawer';
+import { ANNOUNCEMENTS_PAGE, pageHasPicture, useDashBoardState } from './DashBoardState';
+import './DashBoard.css';
 
-// Stands in for the home screen until it is built; it already shows foreground pushes as local notifications.
-export default function DashBoard({ message }: DashBoardArgs) {
-  const ctx = useScreenContext();
-  const [payload, setPayload] = useState<string | null>(null);
+const MyDropsScreen = screenView('MyDropsScreen');
+const StoreScreen = screenView('StoreScreen');
+const NotificationScreen = screenView('NotificationScreen');
+const ProductScreen = screenView('ProductScreen');
+const CoupenMain = screenView('CoupenMain');
+const ReviewScreen = screenView('ReviewScreen');
+const MyAccountScreen = screenView('MyAccountScreen');
 
-  useEffect(() => {
-    LocalNotificationSevice.initialize((p) => {
-      if (ctx.isMounted()) setPayload(p);
-    }).catch((e: unknown) => log('local notifications not ready', e));
-    return pushMessaging().onForegroundMessage((m) => {
-      if (m.notification) void LocalNotificationSevice.display(m);
-    });
-  }, []);
+function PageOf({ index, couponsTab }: { index: number; couponsTab?: 0 | 1 }) {
+  switch (index) {
+    case 0: return <MyDropsScreen />;
+    case 1: return <StoreScreen />;
+    case 3: return <NotificationScreen />;
+    case 4: return <ProductScreen />;
+    case 5: return <CoupenMain subCurrentIndex={couponsTab} />;
+    case 6: return <ReviewScreen />;
+    case 7: return <MyAccountScreen />;
+    // The chat opens above the dashboard; its own slot holds one blank.
+    default: return <span> </span>;
+  }
+}
+
+const isField = (el: EventTarget | null) => el instanceof Element && !!el.closest('input, textarea');
+
+/** The signed-in home screen: app bar, one page, the floating bottom bar and the drawer. */
+export default function DashBoard(args: DashBoardArgs) {
+  const s = useDashBoardState(args);
+  const { currentIndex, navCurrentIndex, couponsTab } = s.view;
+  const background = pageHasPicture(navCurrentIndex) ? `url(${DASHBOARD_PICTURES.background})` : 'none';
 
   return (
-    <IonPage data-testid="screen-DashBoard">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Quillmoor</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p>Quillmoor is coming soon.</p>
-        {message && <pre data-testid="launch-message">{JSON.stringify(message)}</pre>}
-        {payload !== null && <pre data-testid="last-notification-payload">{payload}</pre>}
-      </IonContent>
+    <IonPage data-testid="screen-DashBoard" className="dashboard" data-page={navCurrentIndex}
+      style={{ backgroundColor: ColorConstants.whiteCommon, backgroundImage: background }}
+      onClick={(e: MouseEvent) => { if (!isField(e.target)) keyboard.hide(); }}>
+      <DashBoardAppBar showBell={navCurrentIndex !== ANNOUNCEMENTS_PAGE} bellBadge={s.badges.bell} onMenu={s.drawerButton} onBell={() => void s.bell()} />
+      <main className="dashboard-body" data-testid="dashboard-page">
+        {/* Keyed by the page: another page starts afresh, the same page keeps its state. */}
+        <Suspense fallback={<div className="dashboard-page-loading" />}>
+          <PageOf key={navCurrentIndex} index={navCurrentIndex} couponsTab={couponsTab} />
+        </Suspense>
+      </main>
+      <DashBoardBottomBar currentIndex={currentIndex} badges={s.badges}
+        onDrops={() => void s.drops()} onChat={() => void s.chat()} onDealsAndCoupons={() => void s.dealsAndCoupons()} onReviews={() => void s.reviews()} />
+      <DashBoardDrawer open={s.drawerOpen} navCurrentIndex={navCurrentIndex} onSelect={s.drawerEntry} onClose={s.closeDrawer} />
     </IonPage>
   );
 }

@@ -21,7 +21,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: [['list']],
-  outputDir: './test-results',
+  outputDir: offset ? `./.tmp/test-results-${offset}` : './test-results',
   use: {
     baseURL: local(previewPort),
     browserName: 'chromium',
@@ -47,7 +47,7 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
-      command: `node_modules/.bin/vite preview --port ${previewPort} --strictPort --outDir ${dist}`,
+      command: `node_modules/.bin/vite preview --port ${previewPort} --strictPort --outDir ${dist}${offset ? ' --bypass-lock' : ''}`,
       url: local(previewPort),
       reuseExistingServer: reuse,
       timeout: 30_000,

@@ -1,5 +1,6 @@
 // `npm run test:e2e:own -- [playwright args]`: the end-to-end tests against stand-ins of this run's own.
 // E2E_PORT_OFFSET (default 100) moves the API stand-in and the app server; the app is built for them.
+// --bypass-lock: vite allows one build or preview per project unless told that another run is its own.
 import { LOCALHOST, PORTS } from '../constants.mjs';
 import { bin, ensureChromium, ensureNodeModules, run } from './lib/setup.mjs';
 
@@ -14,6 +15,6 @@ const env = {
   VITE_PUBNUB_ORIGIN: `${LOCALHOST}:${PORTS.api + offset}`,
   VITE_STORE_HOST: api,
 };
-const built = await run(bin('vite'), ['build', '--outDir', `.tmp/e2e-dist-${offset}`, '--emptyOutDir', '--logLevel', 'warn'], { env });
+const built = await run(bin('vite'), ['build', '--outDir', `.tmp/e2e-dist-${offset}`, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], { env });
 if (built !== 0) process.exit(built);
 process.exit(await run(bin('playwright'), ['test', ...process.argv.slice(2)], { env }));

@@ -119,3 +119,17 @@ describe('usePagedList', () => {
     expect(snackQueue.get()).toHaveLength(0);
   });
 });
+
+it('a second loadMore right after an answer, before the next render, asks for the page after it', async () => {
+  const { calls, fetchPage } = pending();
+  const { result } = renderHook(() => usePagedList({ ctx: page(), fetchPage }));
+  await act(async () => calls[0].answer(ok(['a'], 3)));
+  const loadMore = result.current.loadMore;
+  await act(async () => {
+    const first = loadMore();
+    calls[1].answer(ok(['b'], 3));
+    await first;
+    void loadMore();
+  });
+  expect(calls.map((c) => c.page)).toEqual([1, 2, 3]);
+});

@@ -78,6 +78,8 @@ export function usePagedList<T>({ ctx, fetchPage, widget, onFailure, loadOnMount
           return;
         }
         const { items: got, lastPage: last } = result.value;
+        // The counters move now, not at the next render: a scroll in between must not ask for this page again.
+        state.current = { page: wanted, lastPage: last };
         setItemsState((shown) => (first ? got : [...shown, ...got]));
         setPage(wanted);
         setLastPage(last);

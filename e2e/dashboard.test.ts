@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API, openApp, pref, type PrefSeed, prefs, routes, seedPrefs } from './support';
+import { API, openApp, pref, type PrefSeed, prefs, routes, seedPrefs, storedSignIn, DELIA } from './support';
 
-const DELIA = '6025550143';
+
 const CHANNEL = 'channel_57_8c41d2e7f0a3';
 
 interface Logged {
@@ -20,10 +20,7 @@ const NO_BADGES = { is_new_drop: 0, is_new_notification: 0, is_new_coupon: 0, is
 
 /** Signs the seeded user in with a token the stand-in issued and opens the dashboard. */
 async function openDashboard(page: Page, request: APIRequestContext, stored: PrefSeed = {}) {
-  const res = await request.post(`${API}/__admin/login`, { data: { phone_number: DELIA } });
-  expect(res.ok(), await res.text()).toBe(true);
-  const { user_id, access_token } = (await res.json()) as { user_id: number; access_token: string };
-  await seedPrefs(page, { is_loggedin: true, token: access_token, userId: String(user_id), ...stored });
+  await seedPrefs(page, { ...(await storedSignIn(request)), ...stored });
   await openApp(page);
   await expect(page.getByTestId('screen-DashBoard')).toBeVisible();
 }

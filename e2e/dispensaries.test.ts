@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, openApp, seedPrefs } from './support';
+import { API, openApp, seedPrefs, openedLinks, recordOpenedLinks, storedSignIn, DELIA } from './support';
 
 interface LoggedRequest {
   method: string;
@@ -9,7 +9,7 @@ interface LoggedRequest {
   status: number;
 }
 
-const DELIA = '6025550143';
+
 const ALL = 'get-all-dispensary-page-wise';
 const FAVOURITES = 'get-favorite-dispensary';
 const HEART = 'set-or-remove-favorite-dispensary';
@@ -24,7 +24,6 @@ const favouritesOf = async (request: APIRequestContext, phone = DELIA) =>
   )!.favourites;
 
 /** Links handed to another app arrive at window.open in the browser build; the test keeps them. */
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
 const cards = (page: Page) => page.getByTestId('dispensary-card');
 const names = (page: Page) => page.locator('.dispensary-card-name').allTextContents();
@@ -34,18 +33,8 @@ const tab = (page: Page, name: 'Favorite Dispensaries' | 'All Dispensaries') => 
 
 /** Signs the seeded registered user in with a token the stand-in issued and opens Dispensaries from the drawer. */
 async function openDispensaries(page: Page, request: APIRequestContext) {
-  const res = await request.post(`${API}/__admin/login`, { data: { phone_number: DELIA } });
-  expect(res.ok(), await res.text()).toBe(true);
-  const { user_id, access_token } = (await res.json()) as { user_id: number; access_token: string };
-  await seedPrefs(page, { is_loggedin: true, token: access_token, userId: String(user_id), phonenumber: '(602) 555-0143' });
-  await page.addInitScript(() => {
-    const w = window as unknown as { openedLinks: string[] };
-    w.openedLinks = [];
-    window.open = (url?: string | URL) => {
-      w.openedLinks.push(String(url));
-      return null;
-    };
-  });
+  await seedPrefs(page, { ...(await storedSignIn(request)), phonenumber: '(602) 555-0143' });
+  await recordOpenedLinks(page);
   await openApp(page);
   await expect(page.getByTestId('screen-DashBoard')).toBeVisible();
   await page.getByRole('button', { name: 'Menu' }).click();

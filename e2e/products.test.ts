@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { API, openApp, routes, seedPrefs } from './support';
+import { API, openApp, routes, seedPrefs, storedSignIn } from './support';
 
 // The product categories page (page 4 of the dashboard) against the API stand-in's seeded categories.
 
@@ -15,10 +15,7 @@ const requestLog = async (request: APIRequestContext, endpoint: string) =>
   ((await (await request.get(`${API}/__admin/requests`)).json()) as Logged[]).filter((r) => r.path === `/api/${endpoint}`);
 
 async function openSignedIn(page: Page, request: APIRequestContext) {
-  const res = await request.post(`${API}/__admin/login`, { data: { phone_number: REGISTERED } });
-  expect(res.ok(), await res.text()).toBe(true);
-  const { user_id, access_token } = (await res.json()) as { user_id: number; access_token: string };
-  await seedPrefs(page, { is_loggedin: true, token: access_token, userId: String(user_id) });
+  await seedPrefs(page, await storedSignIn(request, REGISTERED));
   await openApp(page);
   await expect(page.getByTestId('screen-DashBoard')).toBeVisible();
 }

@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { BADGE_KEYS, COUPON_HANDOFF_KEYS } from '../src/common/prefKeys';
-import { API, openApp, passSplash, pref, prefs, removePrefs, routes, seedPrefs } from './support';
+import { API, openApp, passSplash, pref, prefs, removePrefs, routes, seedPrefs, storedSignIn } from './support';
 
-const DELIA = '6025550143';
 
 async function push(request: APIRequestContext, body: { mode: string; data: Record<string, string>; notification?: { title: string; body: string } }) {
   const res = await request.post(`${API}/__admin/push`, { data: body });
@@ -22,10 +21,7 @@ const profileLoads = async (request: APIRequestContext) =>
  * since), waits for its push stream and for the first profile load to have set the badges.
  */
 async function openSignedIn(page: Page, request: APIRequestContext) {
-  const res = await request.post(`${API}/__admin/login`, { data: { phone_number: DELIA } });
-  expect(res.ok(), await res.text()).toBe(true);
-  const { user_id, access_token } = (await res.json()) as { user_id: number; access_token: string };
-  await seedPrefs(page, { is_loggedin: true, token: access_token, userId: String(user_id) });
+  await seedPrefs(page, await storedSignIn(request));
   await openApp(page);
   await expect(page.getByTestId('screen-DashBoard')).toBeVisible();
   await expect

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DROPS_KV_KEYS } from '../src/common/prefKeys';
-import { kvEntries, passSplash, prefs, seedPrefs, SPLASH_MS, writeKv, writePrefs } from './support';
+import { kvEntries, passSplash, prefs, seedPrefs, SPLASH_MS, writeKv, writePrefs, storedSignIn } from './support';
 
 const page_ = (route: string) => `.nav-page[data-route="${route}"]`;
 
@@ -65,9 +65,9 @@ test('a fresh install waits 3.5 s on the splash, then opens SignIn', async ({ pa
   expect(errors).toEqual([]);
 });
 
-test('a stored sign-in opens DashBoard after the splash', async ({ page }) => {
+test('a stored sign-in opens DashBoard after the splash', async ({ page, request }) => {
   const errors = watchErrors(page);
-  await seedPrefs(page, { is_loggedin: true });
+  await seedPrefs(page, await storedSignIn(request));
   await recordPages(page);
   await page.goto('/');
 

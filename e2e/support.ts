@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { EMULATOR_PROJECT_ID, LOCALHOST, PORTS, SPLASH_MS } from '../constants.mjs';
 import { browserStorageKey, type DropsKvKey, PREF_KEYS, type PrefKey } from '../src/common/prefKeys';
 
@@ -86,3 +86,28 @@ export async function openApp(page: Page, path = '/') {
 
 /** The route names of the pages on the stack, bottom first. */
 export const routes = (page: Page) => page.locator('.nav-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+/** The seeded registered user (Delia Marchetti). */
+export const DELIA = '6025550143';
+
+/** The preferences of a stored sign-in, with a token the stand-in issued for `phone`. */
+export async function storedSignIn(request: APIRequestContext, phone = DELIA): Promise<PrefSeed> {
+  const res = await request.post(`${API}/__admin/login`, { data: { phone_number: phone } });
+  expect(res.ok(), await res.text()).toBe(true);
+  const { user_id, access_token } = (await res.json()) as { user_id: number; access_token: string };
+  return { is_loggedin: true, token: access_token, userId: String(user_id) };
+}
+
+/** Keeps every link the app hands to window.open (the browser's stand-in for other apps), for `openedLinks`. */
+export async function recordOpenedLinks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { openedLinks: string[] };
+    w.openedLinks = [];
+    window.open = (url?: string | URL) => {
+      w.openedLinks.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);

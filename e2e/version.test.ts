@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, openApp, routes, seedPrefs } from './support';
+import { API, openApp, routes, seedPrefs, openedLinks, recordOpenedLinks, storedSignIn } from './support';
 
 const STORE_LINK = `${API}/store/apps/details?id=com.quillmoor.app&hl=en_US`;
 
@@ -20,22 +20,11 @@ const storeRequests = async (request: APIRequestContext) =>
   ((await (await request.get(`${API}/__admin/requests`)).json()) as LoggedRequest[]).filter((r) => r.path === '/store/apps/details');
 
 /** Links the app hands to another app arrive at window.open in the browser build; the test keeps them. */
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
 /** Opens the app as the seeded registered user, with the token the stand-in issued, and waits for the dashboard. */
 async function openSignedIn(page: Page, request: APIRequestContext) {
-  const res = await request.post(`${API}/__admin/login`, { data: { phone_number: '6025550143' } });
-  expect(res.ok(), await res.text()).toBe(true);
-  const { user_id, access_token } = (await res.json()) as { user_id: number; access_token: string };
-  await seedPrefs(page, { is_loggedin: true, token: access_token, userId: String(user_id), phonenumber: '(602) 555-0143' });
-  await page.addInitScript(() => {
-    const w = window as unknown as { openedLinks: string[] };
-    w.openedLinks = [];
-    window.open = (url?: string | URL) => {
-      w.openedLinks.push(String(url));
-      return null;
-    };
-  });
+  await seedPrefs(page, { ...(await storedSignIn(request)), phonenumber: '(602) 555-0143' });
+  await recordOpenedLinks(page);
   await openApp(page);
   await expect(page.getByTestId('screen-DashBoard')).toBeVisible();
 }

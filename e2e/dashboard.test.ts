@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { API, openApp, pref, type PrefSeed, prefs, routes, seedPrefs, storedSignIn, DELIA } from './support';
 
-
 const CHANNEL = 'channel_57_8c41d2e7f0a3';
 
 interface Logged {
@@ -32,11 +31,15 @@ const highlighted = (page: Page) => top(page).locator('.dashboard-control[aria-c
 const badge = (page: Page, id: 'bell' | 'drops' | 'coupons' | 'chat') => top(page).getByTestId(`badge-${id}`);
 
 async function push(request: APIRequestContext, mode: string, data: Record<string, string>) {
-  const res = await request.post(`${API}/__admin/push`, { data: { mode, data, notification: { title: 'Quillmoor', body: `n_type ${data.n_type}` } } });
+  const res = await request.post(`${API}/__admin/push`, {
+    data: { mode, data, notification: { title: 'Quillmoor', body: `n_type ${data.n_type}` } },
+  });
   expect(res.ok(), await res.text()).toBe(true);
 }
 const waitForPushStream = (request: APIRequestContext) =>
-  expect.poll(async () => ((await (await request.get(`${API}/__admin/state`)).json()) as { push_clients: number }).push_clients).toBeGreaterThan(0);
+  expect
+    .poll(async () => ((await (await request.get(`${API}/__admin/state`)).json()) as { push_clients: number }).push_clients)
+    .toBeGreaterThan(0);
 
 async function dismissBanners(page: Page) {
   const close = page.getByTestId('notification-banner').getByRole('button', { name: 'Dismiss' });
@@ -47,7 +50,10 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/__admin/reset`);
 });
 
-test('the bottom bar, the bell and the drawer reach every page; the chat hands back the page it was opened on', async ({ page, request }) => {
+test('the bottom bar, the bell and the drawer reach every page; the chat hands back the page it was opened on', async ({
+  page,
+  request,
+}) => {
   await openDashboard(page, request);
   await expect(top(page).getByTestId('screen-MyDropsScreen')).toBeVisible();
   await expect(highlighted(page)).toHaveAccessibleName('Drops');
@@ -56,14 +62,24 @@ test('the bottom bar, the bell and the drawer reach every page; the chat hands b
     ['Deals & Coupons', () => control(page, 'Deals & Coupons').click(), 'screen-CoupenMain', 'Deals & Coupons'],
     ['Reviews', () => control(page, 'Reviews').click(), 'screen-ReviewScreen', 'Reviews'],
     ['the bell', () => control(page, 'Announcements').click(), 'screen-NotificationScreen', null],
-    ['Dispensaries', async () => {
-      await control(page, 'Menu').click();
-      await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Dispensaries' }).click();
-    }, 'screen-StoreScreen', null],
-    ['My Account', async () => {
-      await control(page, 'Menu').click();
-      await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'My Account' }).click();
-    }, 'screen-MyAccountScreen', null],
+    [
+      'Dispensaries',
+      async () => {
+        await control(page, 'Menu').click();
+        await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Dispensaries' }).click();
+      },
+      'screen-StoreScreen',
+      null,
+    ],
+    [
+      'My Account',
+      async () => {
+        await control(page, 'Menu').click();
+        await page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'My Account' }).click();
+      },
+      'screen-MyAccountScreen',
+      null,
+    ],
     ['Drops', () => control(page, 'Drops').click(), 'screen-MyDropsScreen', 'Drops'],
   ];
   for (const [name, go, screen, lit] of steps) {
@@ -105,7 +121,10 @@ test('the profile answer sets the badges and the chat channel; the pages clear t
   await openDashboard(page, request);
   for (const id of ['bell', 'drops', 'coupons', 'chat'] as const) await expect(badge(page, id)).toBeVisible();
   expect(await prefs(page, ['is_new_chat_notification', 'is_new_coupon', 'is_new_notification', 'channelid'])).toEqual({
-    is_new_chat_notification: '2', is_new_coupon: '1', is_new_notification: '1', channelid: JSON.stringify(CHANNEL),
+    is_new_chat_notification: '2',
+    is_new_coupon: '1',
+    is_new_notification: '1',
+    channelid: JSON.stringify(CHANNEL),
   });
   const [load] = await profileLoads(request);
   expect(load.form).toEqual({ device_type: 'A' });

@@ -9,19 +9,20 @@ interface LoggedRequest {
   status: number;
 }
 
-
 const ALL = 'get-all-dispensary-page-wise';
 const FAVOURITES = 'get-favorite-dispensary';
 const HEART = 'set-or-remove-favorite-dispensary';
 
 const logged = async (request: APIRequestContext, path: string) =>
-  ((await (await request.get(`${API}/__admin/requests`)).json()) as LoggedRequest[]).filter((r) => r.path.replace(/\/$/, '') === `/api/${path}`);
+  ((await (await request.get(`${API}/__admin/requests`)).json()) as LoggedRequest[]).filter(
+    (r) => r.path.replace(/\/$/, '') === `/api/${path}`,
+  );
 const clearLog = (request: APIRequestContext) => request.delete(`${API}/__admin/requests`);
 
 const favouritesOf = async (request: APIRequestContext, phone = DELIA) =>
-  ((await (await request.get(`${API}/__admin/state`)).json()) as { users: Array<{ phone_number: string; favourites: number[] }> }).users.find(
-    (u) => u.phone_number === phone,
-  )!.favourites;
+  (
+    (await (await request.get(`${API}/__admin/state`)).json()) as { users: Array<{ phone_number: string; favourites: number[] }> }
+  ).users.find((u) => u.phone_number === phone)!.favourites;
 
 /** Links handed to another app arrive at window.open in the browser build; the test keeps them. */
 
@@ -93,7 +94,15 @@ test('typing one or two letters sends nothing; the third searches, and emptying 
 
   await page.keyboard.type('s');
   await expect.poll(async () => (await logged(request, ALL)).map((r) => [r.query.page, r.form?.term])).toEqual([['1', 'Mes']]);
-  await expect.poll(() => names(page)).toEqual(['Mesquite & Vine Apothecary', 'Dry Creek Provisions', 'Falcon Field Cannabis', 'Red Mountain Dispensary', 'Dobson Ranch Botanica']);
+  await expect
+    .poll(() => names(page))
+    .toEqual([
+      'Mesquite & Vine Apothecary',
+      'Dry Creek Provisions',
+      'Falcon Field Cannabis',
+      'Red Mountain Dispensary',
+      'Dobson Ranch Botanica',
+    ]);
 
   // the search button takes a single letter too
   await field(page).fill('Z');
@@ -123,7 +132,10 @@ test('curly quotes typed in the field go out plain, so the search finds what the
   expect((await logged(request, ALL)).at(-1)?.form?.term).toBe('"Blue Hour"');
 });
 
-test('a heart on All Dispensaries makes a favourite that the favourites then list; removing it there takes the card away', async ({ page, request }) => {
+test('a heart on All Dispensaries makes a favourite that the favourites then list; removing it there takes the card away', async ({
+  page,
+  request,
+}) => {
   await openDispensaries(page, request);
   await showAll(page);
   const name = 'Ocotillo Row Dispensary';
@@ -161,7 +173,9 @@ test('a refused heart stays as it was and says why', async ({ page, request }) =
   const name = 'Palo Verde Parlor';
   const snackbar = page.getByTestId('snackbar');
 
-  await request.post(`${API}/__admin/script`, { data: { path: HEART, status: 200, body: { success: false, message: 'Favorites are paused for maintenance.' } } });
+  await request.post(`${API}/__admin/script`, {
+    data: { path: HEART, status: 200, body: { success: false, message: 'Favorites are paused for maintenance.' } },
+  });
   await heart(page, name).click();
   await expect(snackbar).toContainText('Favorites are paused for maintenance.');
   await expect(heart(page, name)).toHaveAttribute('aria-pressed', 'false');

@@ -29,12 +29,12 @@ function freshNumber(): string {
 }
 
 const requests = async (request: APIRequestContext, path: string) =>
-  ((await (await request.get(`${API}/__admin/requests`)).json()) as LoggedRequest[]).filter((r) => r.path.replace(/\/$/, '') === `/api/${path}`);
+  ((await (await request.get(`${API}/__admin/requests`)).json()) as LoggedRequest[]).filter(
+    (r) => r.path.replace(/\/$/, '') === `/api/${path}`,
+  );
 
 const stateUser = async (request: APIRequestContext, phone: string) =>
   ((await (await request.get(`${API}/__admin/state`)).json()) as { users: StateUser[] }).users.find((u) => u.phone_number === phone);
-
-
 
 /** The snackbar shows `text`; OK dismisses it so the next one in the queue comes up at once. */
 async function snack(page: Page, text: string): Promise<Locator> {
@@ -104,7 +104,9 @@ test('a new user: Skip, favourites, registration, then the dashboard alone with 
     await expect(rows(page).first()).toBeVisible();
     const all = await rowNames(page);
     expect(all.length).toBeGreaterThan(3);
-    expect(await page.getByRole('button', { name: /^Favorite / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).not.toContain('true');
+    expect(
+      await page.getByRole('button', { name: /^Favorite / }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed'))),
+    ).not.toContain('true');
 
     await page.getByRole('button', { name: 'Done', exact: true }).click();
     await snack(page, 'Please favorite at least one dispensary.');
@@ -236,12 +238,27 @@ test('a new user: Skip, favourites, registration, then the dashboard alone with 
     expect(sent[0].status).toBe(200);
     expect(sent[0].headers.authorization).toBe('Bearer ***');
     expect(Object.entries(sent[0].form!)).toEqual([
-      ['first_name', 'AnaMaria'], ['email', 'ana.ruiz@example.com'], ['id', String(user.id)], ['phone_number', digits], ['last_name', 'Ruiz'], ['device_type', ''],
+      ['first_name', 'AnaMaria'],
+      ['email', 'ana.ruiz@example.com'],
+      ['id', String(user.id)],
+      ['phone_number', digits],
+      ['last_name', 'Ruiz'],
+      ['device_type', ''],
     ]);
 
     const token = JSON.parse((await pref(page, 'token'))!) as string;
     expect(token.startsWith(`${user.id}|`)).toBe(true);
-    const stored = await prefs(page, ['firstName', 'lastName', 'uuid', 'channelid', 'userId', 'customerEmail', 'phone', 'isRegistered', 'is_loggedin']);
+    const stored = await prefs(page, [
+      'firstName',
+      'lastName',
+      'uuid',
+      'channelid',
+      'userId',
+      'customerEmail',
+      'phone',
+      'isRegistered',
+      'is_loggedin',
+    ]);
     expect(stored).toEqual({
       firstName: '"AnaMaria"',
       lastName: '"Ruiz"',
@@ -268,9 +285,12 @@ test('the arrow pages through the slides to "  Let\'s Go! "; favourites refused,
   await test.step('the arrow moves one slide on', async () => {
     for (let i = 0; i < 4; i++) {
       await expect(activeDots(page)).toHaveCount(1);
-      expect(await page.getByTestId('slider-dots').locator('.slider-dot').evaluateAll((els) => els.map((e) => e.getAttribute('data-active')))).toEqual(
-        [0, 1, 2, 3, 4].map((d) => String(d === i)),
-      );
+      expect(
+        await page
+          .getByTestId('slider-dots')
+          .locator('.slider-dot')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-active'))),
+      ).toEqual([0, 1, 2, 3, 4].map((d) => String(d === i)));
       await expect(letsGo).toHaveCount(0);
       await next.click();
       await expect(page.getByTestId(`slide-${i + 1}`)).toBeInViewport({ ratio: 0.95 });
@@ -322,13 +342,17 @@ test('the arrow pages through the slides to "  Let\'s Go! "; favourites refused,
     await heart(page, name).click();
     const done = page.getByRole('button', { name: 'Done', exact: true });
 
-    await request.post(`${API}/__admin/script`, { data: { path: 'set-multiple-favorite-dispensary', status: 200, body: { success: false, message: 'Not saved.' } } });
+    await request.post(`${API}/__admin/script`, {
+      data: { path: 'set-multiple-favorite-dispensary', status: 200, body: { success: false, message: 'Not saved.' } },
+    });
     await done.click();
     await snack(page, 'Something went wrong');
     await dismissSnack(page);
     expect(await routes(page)).toEqual(['/Dispensary']);
 
-    await request.post(`${API}/__admin/script`, { data: { path: 'set-multiple-favorite-dispensary', status: 401, body: { message: 'Unauthenticated.' }, delayMs: 600 } });
+    await request.post(`${API}/__admin/script`, {
+      data: { path: 'set-multiple-favorite-dispensary', status: 401, body: { message: 'Unauthenticated.' }, delayMs: 600 },
+    });
     await done.click();
     await done.click(); // while the first is in flight: nothing
     await done.click();

@@ -46,15 +46,22 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/__admin/reset`);
 });
 
-test('page 4 shows four category pictures; a tile opens its details, a picture the viewer, the arrow the tiles again', async ({ page, request }) => {
+test('page 4 shows four category pictures; a tile opens its details, a picture the viewer, the arrow the tiles again', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request);
   await showProductsPage(page);
 
   // five seeded categories, four tiles, each with the stand-in's drawn picture loaded
   await expect(tiles(page)).toHaveCount(4);
   await expect(page.getByTestId('product-tiles')).toHaveText('');
-  const srcs = await tiles(page).locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-  expect(srcs.map((s) => new URL(s).pathname)).toEqual(['flower', 'pre-rolls', 'extracts', 'cartridges'].map((n) => `/media/categories/${n}.png`));
+  const srcs = await tiles(page)
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  expect(srcs.map((s) => new URL(s).pathname)).toEqual(
+    ['flower', 'pre-rolls', 'extracts', 'cartridges'].map((n) => `/media/categories/${n}.png`),
+  );
   await expect(tiles(page).first().locator('[data-loaded="true"]')).toBeAttached();
   await expect(tiles(page).getByRole('progressbar')).toHaveCount(0);
   expect(await requestLog(request, 'get-category')).toEqual([expect.objectContaining({ method: 'GET', status: 200 })]);
@@ -65,7 +72,13 @@ test('page 4 shows four category pictures; a tile opens its details, a picture t
   await expect(details.getByRole('heading', { level: 1 })).toHaveText('Pre-Rolls');
   expect((await requestLog(request, 'get-category-detail')).map((r) => r.form)).toEqual([{ id: '14' }]);
   await expect(details.getByTestId('product-review')).toHaveText('1 Review');
-  expect(await details.getByTestId('product-star').evaluateAll((s) => s.map((e) => e.getAttribute('data-fill')))).toEqual(['1', '1', '1', '1', '0']);
+  expect(await details.getByTestId('product-star').evaluateAll((s) => s.map((e) => e.getAttribute('data-fill')))).toEqual([
+    '1',
+    '1',
+    '1',
+    '1',
+    '0',
+  ]);
   await expect(details.getByTestId('product-strains').getByRole('listitem')).toHaveText(['Lantern Haze', 'Marble Finch']);
   await expect(details.getByTestId('product-description')).toContainText('Show more');
   await details.getByText('Show more').click();
@@ -98,7 +111,11 @@ test('page 4 shows four category pictures; a tile opens its details, a picture t
   await tiles(page).first().click();
   await expect(details.getByRole('heading', { level: 1 })).toHaveText('Flower');
   await expect(details.getByTestId('product-pager-page')).toHaveCount(3);
-  expect(await details.locator('.product-dot').evaluateAll((d) => d.map((e) => e.getAttribute('data-active')))).toEqual(['true', 'false', 'false']);
+  expect(await details.locator('.product-dot').evaluateAll((d) => d.map((e) => e.getAttribute('data-active')))).toEqual([
+    'true',
+    'false',
+    'false',
+  ]);
   await expect(details.getByTestId('product-pager-page').last().getByRole('button')).toHaveCount(1);
 });
 

@@ -2,8 +2,10 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { BADGE_KEYS, COUPON_HANDOFF_KEYS } from '../src/common/prefKeys';
 import { API, openApp, passSplash, pref, prefs, removePrefs, routes, seedPrefs, storedSignIn } from './support';
 
-
-async function push(request: APIRequestContext, body: { mode: string; data: Record<string, string>; notification?: { title: string; body: string } }) {
+async function push(
+  request: APIRequestContext,
+  body: { mode: string; data: Record<string, string>; notification?: { title: string; body: string } },
+) {
   const res = await request.post(`${API}/__admin/push`, { data: body });
   expect(res.ok(), await res.text()).toBe(true);
   return (await res.json()) as { delivered?: number; stored?: boolean };
@@ -14,7 +16,8 @@ interface Logged {
   path: string;
 }
 const profileLoads = async (request: APIRequestContext) =>
-  ((await (await request.get(`${API}/__admin/requests`)).json()) as Logged[]).filter((r) => r.path.startsWith('/api/get-profile-details')).length;
+  ((await (await request.get(`${API}/__admin/requests`)).json()) as Logged[]).filter((r) => r.path.startsWith('/api/get-profile-details'))
+    .length;
 
 /**
  * Opens the app signed in with a token the stand-in issued (seeded once: a reload keeps what the app stored
@@ -35,9 +38,21 @@ const top = (page: Page): Locator => page.locator('.nav-page[data-top="true"]');
 const banner = (page: Page) => page.getByTestId('notification-banner');
 
 const COUPON = {
-  n_type: '3', notification_id: '9101', is_expire: 'false', description: 'Any pre-roll, once', future_status: 'false',
-  issue_date_time: '2026-03-01 10:00:00', is_duplicate: 'false', expiration_date: '2026-04-01', redeem_date: '',
-  coupon_id: '17', is_disable: 'false', name: 'Spring 20% off', id: '5', visible_status: '1', is_redeem: '0',
+  n_type: '3',
+  notification_id: '9101',
+  is_expire: 'false',
+  description: 'Any pre-roll, once',
+  future_status: 'false',
+  issue_date_time: '2026-03-01 10:00:00',
+  is_duplicate: 'false',
+  expiration_date: '2026-04-01',
+  redeem_date: '',
+  coupon_id: '17',
+  is_disable: 'false',
+  name: 'Spring 20% off',
+  id: '5',
+  visible_status: '1',
+  is_redeem: '0',
 };
 
 test.beforeEach(async ({ request }) => {
@@ -69,7 +84,10 @@ test('a background message raises the one badge preference its type feeds', asyn
   await expect(banner(page)).toHaveCount(0);
 });
 
-test('a foreground coupon shows a notification and raises its pill; tapping it hands the coupon over and opens it', async ({ page, request }) => {
+test('a foreground coupon shows a notification and raises its pill; tapping it hands the coupon over and opens it', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request);
   await push(request, { mode: 'foreground', data: COUPON, notification: { title: 'New coupon', body: 'Spring 20% off is waiting' } });
 
@@ -96,15 +114,27 @@ test('a foreground message without a notification part shows nothing', async ({ 
   await openSignedIn(page, request);
   await push(request, { mode: 'foreground', data: { n_type: '1', notification_id: '9201' } });
   // a later message on the same stream proves the first one arrived and was dropped
-  await push(request, { mode: 'foreground', data: { n_type: '2', notification_id: '9202' }, notification: { title: 'Open late', body: 'Until 10 pm' } });
+  await push(request, {
+    mode: 'foreground',
+    data: { n_type: '2', notification_id: '9202' },
+    notification: { title: 'Open late', body: 'Until 10 pm' },
+  });
   await expect(banner(page)).toHaveCount(1);
   await expect(banner(page)).toContainText('Open late');
 });
 
 test('two foreground messages in quick succession both stay shown', async ({ page, request }) => {
   await openSignedIn(page, request);
-  await push(request, { mode: 'foreground', data: { n_type: '2', notification_id: '9301' }, notification: { title: 'First', body: 'one' } });
-  await push(request, { mode: 'foreground', data: { n_type: '2', notification_id: '9302' }, notification: { title: 'Second', body: 'two' } });
+  await push(request, {
+    mode: 'foreground',
+    data: { n_type: '2', notification_id: '9301' },
+    notification: { title: 'First', body: 'one' },
+  });
+  await push(request, {
+    mode: 'foreground',
+    data: { n_type: '2', notification_id: '9302' },
+    notification: { title: 'Second', body: 'two' },
+  });
   await expect(banner(page)).toHaveCount(2);
   await expect(banner(page).nth(0)).toContainText('First');
   await expect(banner(page).nth(1)).toContainText('Second');
@@ -113,7 +143,12 @@ test('two foreground messages in quick succession both stay shown', async ({ pag
 test('a message tapped in the tray opens its page, by type', async ({ page, request }) => {
   await openSignedIn(page, request);
   const cases: Array<[string, Record<string, string>, string[], string]> = [
-    ['announcement', { n_type: '2', notification_id: '9401' }, ['/DashBoard', 'GeneralNotificationDetails'], 'screen-GeneralNotificationDetails'],
+    [
+      'announcement',
+      { n_type: '2', notification_id: '9401' },
+      ['/DashBoard', 'GeneralNotificationDetails'],
+      'screen-GeneralNotificationDetails',
+    ],
     ['deal', { n_type: '5', notification_id: '9402' }, ['/DashBoard', 'DealDetailsNew'], 'screen-DealDetailsNew'],
     ['chat', { n_type: '4', notification_id: '9403' }, ['/DashBoard', '/PubNubChat'], 'screen-PubNubChat'],
     ['drop', { n_type: '1', notification_id: '9404' }, ['/DashBoard', '/DashBoard'], 'screen-MyDropsScreen'],
@@ -139,29 +174,46 @@ test('a message tapped in the tray opens its page, by type', async ({ page, requ
 test('a tapped coupon stores the hand-off in order before the coupon page opens', async ({ page, request }) => {
   await openSignedIn(page, request);
   // what the thirteen keys hold at the moment the coupon dashboard is pushed
-  await page.evaluate((keys) => {
-    const w = window as unknown as { handoffAtPush: Array<string | null> | null };
-    w.handoffAtPush = null;
-    new MutationObserver((_m, observer) => {
-      if (document.querySelectorAll('.nav-page').length < 2) return;
-      w.handoffAtPush = keys.map((k) => localStorage.getItem(`CapacitorStorage.${k}`));
-      observer.disconnect();
-    }).observe(document.querySelector('.nav-stack')!, { childList: true });
-  }, [...COUPON_HANDOFF_KEYS]);
+  await page.evaluate(
+    (keys) => {
+      const w = window as unknown as { handoffAtPush: Array<string | null> | null };
+      w.handoffAtPush = null;
+      new MutationObserver((_m, observer) => {
+        if (document.querySelectorAll('.nav-page').length < 2) return;
+        w.handoffAtPush = keys.map((k) => localStorage.getItem(`CapacitorStorage.${k}`));
+        observer.disconnect();
+      }).observe(document.querySelector('.nav-stack')!, { childList: true });
+    },
+    [...COUPON_HANDOFF_KEYS],
+  );
   await push(request, { mode: 'opened', data: { ...COUPON, id: undefined as unknown as string }, notification: note('coupon') });
   await expect.poll(() => routes(page)).toEqual(['/DashBoard', '/DashBoard']);
   const atPush = await page.evaluate(() => (window as unknown as { handoffAtPush: Array<string | null> }).handoffAtPush);
   expect(atPush.map((v) => (v === null ? null : JSON.parse(v)))).toEqual([
-    'false', 'Any pre-roll, once', 'false', '2026-03-01 10:00:00', 'false', '2026-04-01', '', '17', 'false', 'Spring 20% off',
+    'false',
+    'Any pre-roll, once',
+    'false',
+    '2026-03-01 10:00:00',
+    'false',
+    '2026-04-01',
+    '',
+    '17',
+    'false',
+    'Spring 20% off',
     '', // no `id` in the message
-    '1', '0',
+    '1',
+    '0',
   ]);
   await expect(top(page).getByRole('tab', { name: 'Coupons' })).toHaveAttribute('aria-selected', 'true');
 });
 
 test('an announcement opened from a local notification reloads the profile when it returns', async ({ page, request }) => {
   await openSignedIn(page, request);
-  await push(request, { mode: 'foreground', data: { n_type: '2', notification_id: '9501' }, notification: { title: 'Store hours', body: 'Open late' } });
+  await push(request, {
+    mode: 'foreground',
+    data: { n_type: '2', notification_id: '9501' },
+    notification: { title: 'Store hours', body: 'Open late' },
+  });
   await banner(page).getByText('Store hours').click();
   await expect.poll(() => routes(page)).toEqual(['/DashBoard', 'GeneralNotificationDetails']);
   const before = await profileLoads(request);
@@ -186,7 +238,11 @@ test('with two dashboards stacked a message is handled once, by the top one', as
   await push(request, { mode: 'opened', data: { n_type: '1' }, notification: note('drop') });
   await expect.poll(() => routes(page)).toEqual(['/DashBoard', '/DashBoard']);
 
-  await push(request, { mode: 'foreground', data: { n_type: '2', notification_id: '9701' }, notification: { title: 'Once', body: 'only one' } });
+  await push(request, {
+    mode: 'foreground',
+    data: { n_type: '2', notification_id: '9701' },
+    notification: { title: 'Once', body: 'only one' },
+  });
   await expect(banner(page)).toHaveCount(1);
   await page.waitForTimeout(300);
   await expect(banner(page)).toHaveCount(1);
@@ -212,7 +268,9 @@ test('with two dashboards stacked a message is handled once, by the top one', as
 test('the message that launched the app opens its page after a restart; its return reloads the profile', async ({ page, request }) => {
   await openSignedIn(page, request);
   const data = { n_type: '5', notification_id: '9801' };
-  expect(await push(request, { mode: 'launching', data, notification: { title: 'Deal', body: 'Half off' } })).toMatchObject({ stored: true });
+  expect(await push(request, { mode: 'launching', data, notification: { title: 'Deal', body: 'Half off' } })).toMatchObject({
+    stored: true,
+  });
 
   await page.reload();
   await passSplash(page);

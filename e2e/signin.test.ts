@@ -6,7 +6,6 @@ import { API, EMULATOR, openApp, pref, routes } from './support';
 const REGISTERED = '6025550143';
 const DISABLED = '4805550199';
 
-
 /** The emulator's pending codes for the number; the wipe between tests leaves earlier unused codes there. */
 async function codes(request: APIRequestContext, digits: string): Promise<string[]> {
   const res = await request.get(`${EMULATOR}/verificationCodes`);

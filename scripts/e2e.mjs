@@ -15,6 +15,10 @@ const env = {
   VITE_PUBNUB_ORIGIN: `${LOCALHOST}:${PORTS.api + offset}`,
   VITE_STORE_HOST: api,
 };
-const built = await run(bin('vite'), ['build', '--outDir', `.tmp/e2e-dist-${offset}`, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], { env });
+const built = await run(
+  bin('vite'),
+  ['build', '--outDir', `.tmp/e2e-dist-${offset}`, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
+  { env },
+);
 if (built !== 0) process.exit(built);
 process.exit(await run(bin('playwright'), ['test', ...process.argv.slice(2)], { env }));

@@ -13,7 +13,13 @@ if (!existsSync(join(ROOT, 'server', 'main.ts'))) {
   process.exit(1);
 }
 // also the emulator's hub (4400) and logging (4500) ports, from firebase.json
-for (const [what, port] of [['Auth emulator', PORTS.auth], ['emulator hub', 4400], ['emulator logging', 4500], ['API stand-in', PORTS.api], ['app', PORTS.app]]) {
+for (const [what, port] of [
+  ['Auth emulator', PORTS.auth],
+  ['emulator hub', 4400],
+  ['emulator logging', 4500],
+  ['API stand-in', PORTS.api],
+  ['app', PORTS.app],
+]) {
   if (await portOpen(port)) {
     console.error(`Port ${port} (${what}) is already in use: is another \`npm start\` or test run going?`);
     process.exit(1);

@@ -21,8 +21,7 @@ const readJson = (file) => {
   }
 };
 // worded unlike the summary line, so that only one line has the `N passed, N failed` form
-const describe = (name, t) =>
-  `${name}: passed ${t.passed}, failed ${t.failed}, skipped ${t.skipped}${t.note ? ` (${t.note})` : ''}`;
+const describe = (name, t) => `${name}: passed ${t.passed}, failed ${t.failed}, skipped ${t.skipped}${t.note ? ` (${t.note})` : ''}`;
 
 ensureNodeModules();
 ensureChromium();
@@ -43,11 +42,9 @@ const types = { passed: 0, failed: typesExit === 0 ? 0 : 1, skipped: 0 };
 const lintExit = await run(bin('eslint'), ['.'], { timeoutMs: left() });
 const lint = { passed: 0, failed: lintExit === 0 ? 0 : 1, skipped: 0 };
 
-const vitestExit = await run(
-  bin('vitest'),
-  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`],
-  { timeoutMs: left() },
-);
+const vitestExit = await run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`], {
+  timeoutMs: left(),
+});
 const vitest = tallyVitest(readJson(VITEST_JSON), vitestExit);
 
 const buildExit = await run(bin('vite'), ['build'], { timeoutMs: left() });

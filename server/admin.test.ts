@@ -13,9 +13,19 @@ afterEach(() => {
 });
 
 const admin = (method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) =>
-  t.app.inject({ method, url, payload: payload === undefined ? undefined : JSON.stringify(payload), headers: payload ? { 'content-type': 'application/json' } : {} });
+  t.app.inject({
+    method,
+    url,
+    payload: payload === undefined ? undefined : JSON.stringify(payload),
+    headers: payload ? { 'content-type': 'application/json' } : {},
+  });
 const verifyOtp = (phone = '6025550143') =>
-  t.app.inject({ method: 'POST', url: '/api/verify-otp', headers: FORM, payload: form({ phone_number: phone, device_type: 'A', firebase_token: 'default' }) });
+  t.app.inject({
+    method: 'POST',
+    url: '/api/verify-otp',
+    headers: FORM,
+    payload: form({ phone_number: phone, device_type: 'A', firebase_token: 'default' }),
+  });
 
 describe('scripted answers', () => {
   it('replaces the next `times` answers of the endpoint, then the real one comes back', async () => {
@@ -68,7 +78,12 @@ describe('scripted answers', () => {
 describe('reset and state', () => {
   it('puts users, favourites, tokens, log and scripts back to the seed', async () => {
     const login = await t.verify('6235550100');
-    await t.app.inject({ method: 'POST', url: '/api/set-multiple-favorite-dispensary', headers: bearer(login.data.access_token), payload: form({ user_id: String(login.data.userData.id), dispensary_id: '1' }) });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/set-multiple-favorite-dispensary',
+      headers: bearer(login.data.access_token),
+      payload: form({ user_id: String(login.data.userData.id), dispensary_id: '1' }),
+    });
     await admin('POST', '/__admin/script', { path: 'logout', status: 500, body: '' });
     await admin('POST', '/__admin/store-version', { version: '9.9.9' });
 
@@ -80,7 +95,9 @@ describe('reset and state', () => {
     expect(state.store_version).toBe('3.2.0');
     expect((await admin('GET', '/__admin/requests')).json()).toEqual([]);
     expect((await admin('GET', '/__admin/script')).json()).toEqual([]);
-    expect((await t.app.inject({ method: 'POST', url: '/api/get-all-dispensary', headers: bearer(login.data.access_token) })).statusCode).toBe(401);
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/api/get-all-dispensary', headers: bearer(login.data.access_token) })).statusCode,
+    ).toBe(401);
   });
 
   it('issues a test token through /__admin/login', async () => {
@@ -102,7 +119,12 @@ describe('request log', () => {
   it('records each API request with its secrets masked', async () => {
     const login = await t.verify('6025550143', { firebase_token: 'fcm-secret-device-token' });
     const token: string = login.data.access_token;
-    await t.app.inject({ method: 'POST', url: '/api/get-profile-details/?device_type=A', headers: bearer(token), payload: 'device_type=A' });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/get-profile-details/?device_type=A',
+      headers: bearer(token),
+      payload: 'device_type=A',
+    });
 
     const log = (await admin('GET', '/__admin/requests')).json();
     expect(log).toHaveLength(2);
@@ -114,7 +136,12 @@ describe('request log', () => {
       response: { data: { access_token: '***', userData: { id: 57 } } },
       at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
-    expect(log[1]).toMatchObject({ path: '/api/get-profile-details/', query: { device_type: 'A' }, form: { device_type: 'A' }, headers: { authorization: 'Bearer ***' } });
+    expect(log[1]).toMatchObject({
+      path: '/api/get-profile-details/',
+      query: { device_type: 'A' },
+      form: { device_type: 'A' },
+      headers: { authorization: 'Bearer ***' },
+    });
 
     const text = JSON.stringify(log);
     expect(text).not.toContain(token);
@@ -129,14 +156,18 @@ describe('request log', () => {
     const loud = await testServer({ log: true });
     const login = await loud.verify('6025550143', { firebase_token: 'fcm-secret-device-token' });
     await loud.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(login.data.access_token) });
-    await loud.app.inject('/v1/push/sub-key/sub-c-local-demo/devices/fcm-secret-device-token?type=gcm&remove=channel_57_8c41d2e7f0a3&uuid=u');
+    await loud.app.inject(
+      '/v1/push/sub-key/sub-c-local-demo/devices/fcm-secret-device-token?type=gcm&remove=channel_57_8c41d2e7f0a3&uuid=u',
+    );
     await loud.app.close();
 
     expect(printed).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^POST \/api\/verify-otp 200 \d+ms$/),
         expect.stringMatching(/^POST \/api\/logout 200 \d+ms$/),
-        expect.stringMatching(/^GET \/v1\/push\/sub-key\/sub-c-local-demo\/devices\/\*\*\*\?type=gcm&remove=channel_57_8c41d2e7f0a3&uuid=u 200 \d+ms$/),
+        expect.stringMatching(
+          /^GET \/v1\/push\/sub-key\/sub-c-local-demo\/devices\/\*\*\*\?type=gcm&remove=channel_57_8c41d2e7f0a3&uuid=u 200 \d+ms$/,
+        ),
       ]),
     );
     const all = printed.join('\n');

@@ -70,7 +70,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (type === undefined) return;
     const mime = type.split(';')[0]!.trim().toLowerCase();
     if (!FORM_TYPES.includes(mime)) {
-      return reply.code(415).send({ message: `Unsupported Media Type: the API takes application/x-www-form-urlencoded bodies, not ${mime}.` });
+      return reply
+        .code(415)
+        .send({ message: `Unsupported Media Type: the API takes application/x-www-form-urlencoded bodies, not ${mime}.` });
     }
   });
 

@@ -11,8 +11,15 @@ beforeEach(async () => {
 afterEach(() => t.app.close());
 
 const categories = async (host?: string) =>
-  (await t.app.inject({ method: 'GET', url: '/api/get-category', headers: { accept: 'application/json', authorization: `Bearer ${token}`, ...(host ? { host } : {}) } })).json();
-const detail = (id: string) => t.app.inject({ method: 'POST', url: '/api/get-category-detail', headers: bearer(token), payload: form({ id }) });
+  (
+    await t.app.inject({
+      method: 'GET',
+      url: '/api/get-category',
+      headers: { accept: 'application/json', authorization: `Bearer ${token}`, ...(host ? { host } : {}) },
+    })
+  ).json();
+const detail = (id: string) =>
+  t.app.inject({ method: 'POST', url: '/api/get-category-detail', headers: bearer(token), payload: form({ id }) });
 /** The picture at an absolute address the stand-in gave out, fetched as an <img> would: no token. */
 const fetchPicture = (address: string) => t.app.inject({ method: 'GET', url: new URL(address).pathname });
 
@@ -22,7 +29,11 @@ describe('get-category', () => {
     expect(body.success).toBe(true);
     for (const c of body.data) expect(Object.keys(c)).toEqual(['id', 'leaflink_cat_id', 'name', 'description', 'image']);
     expect(body.data.map((c: { name: string; leaflink_cat_id: number }) => [c.name, c.leaflink_cat_id])).toEqual([
-      ['Flower', 6], ['Pre-Rolls', 14], ['Extracts', 5], ['Cartridges', 1], ['Edibles', 7],
+      ['Flower', 6],
+      ['Pre-Rolls', 14],
+      ['Extracts', 5],
+      ['Cartridges', 1],
+      ['Edibles', 7],
     ]);
     // Row ids that differ from the leaflink ids show whether a client sends the right one.
     expect(body.data.filter((c: { id: number; leaflink_cat_id: number }) => c.id === c.leaflink_cat_id)).toEqual([]);
@@ -51,10 +62,29 @@ describe('get-category-detail', () => {
     const { success, data } = res.json();
     expect(success).toBe(true);
     expect(Object.keys(data)).toEqual(['category', 'categoryImage', 'strain', 'rating', 'review']);
-    expect(Object.keys(data.category)).toEqual(['id', 'leaflink_cat_id', 'name', 'description', 'image', 'status', 'created_at', 'updated_at']);
-    expect(data.category).toMatchObject({ leaflink_cat_id: Number(id), name, status: expect.any(String), created_at: expect.any(String), updated_at: expect.any(String) });
+    expect(Object.keys(data.category)).toEqual([
+      'id',
+      'leaflink_cat_id',
+      'name',
+      'description',
+      'image',
+      'status',
+      'created_at',
+      'updated_at',
+    ]);
+    expect(data.category).toMatchObject({
+      leaflink_cat_id: Number(id),
+      name,
+      status: expect.any(String),
+      created_at: expect.any(String),
+      updated_at: expect.any(String),
+    });
     expect(data.categoryImage).toHaveLength(pictures);
-    for (const p of data.categoryImage) expect(p).toEqual({ id: expect.any(Number), image: expect.stringMatching(/^http:\/\/localhost:80\/media\/categories\/[a-z-]+-\d+\.png$/) });
+    for (const p of data.categoryImage)
+      expect(p).toEqual({
+        id: expect.any(Number),
+        image: expect.stringMatching(/^http:\/\/localhost:80\/media\/categories\/[a-z-]+-\d+\.png$/),
+      });
     expect(new Set(data.categoryImage.map((p: { image: string }) => p.image)).size).toBe(pictures);
     expect(data.strain.length).toBeGreaterThan(0);
     for (const s of data.strain) expect(s).toEqual({ id: expect.any(Number), label: expect.any(String) });
@@ -68,7 +98,11 @@ describe('get-category-detail', () => {
 
   it('rates a category by its reviews', async () => {
     const { data } = (await detail('6')).json();
-    expect(data).toMatchObject({ rating: '4.5', review: '1 Review', strain: expect.arrayContaining([expect.objectContaining({ label: 'Lantern Haze' })]) });
+    expect(data).toMatchObject({
+      rating: '4.5',
+      review: '1 Review',
+      strain: expect.arrayContaining([expect.objectContaining({ label: 'Lantern Haze' })]),
+    });
   });
 
   it.each(['99', '2', 'flower'])('answers the unknown id %j with success false and no data', async (id) => {
@@ -87,7 +121,8 @@ describe('get-category-detail', () => {
 describe('category pictures', () => {
   it('serves every address the category answers give out as a PNG, without a token', async () => {
     const addresses: string[] = (await categories()).data.map((c: { image: string }) => c.image);
-    for (const id of ['6', '14', '5', '1', '7']) addresses.push(...(await detail(id)).json().data.categoryImage.map((p: { image: string }) => p.image));
+    for (const id of ['6', '14', '5', '1', '7'])
+      addresses.push(...(await detail(id)).json().data.categoryImage.map((p: { image: string }) => p.image));
     const bodies = new Set<string>();
     for (const address of addresses) {
       const res = await fetchPicture(address);

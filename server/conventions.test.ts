@@ -33,7 +33,12 @@ describe('bearer token', () => {
   });
 
   it('does not ask for a token on verify-otp and register is refused without one', async () => {
-    const verify = await t.app.inject({ method: 'POST', url: '/api/verify-otp', headers: FORM, payload: form({ phone_number: '6025550143' }) });
+    const verify = await t.app.inject({
+      method: 'POST',
+      url: '/api/verify-otp',
+      headers: FORM,
+      payload: form({ phone_number: '6025550143' }),
+    });
     expect(verify.statusCode).toBe(200);
     const register = await t.app.inject({ method: 'POST', url: '/api/register', headers: FORM, payload: form({ id: '1' }) });
     expect(register.statusCode).toBe(401);
@@ -96,10 +101,16 @@ describe('CORS', () => {
     const res = await t.app.inject({
       method: 'OPTIONS',
       url: '/api/get-profile-details/?device_type=A',
-      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,accept' },
+      headers: {
+        origin: 'http://127.0.0.1:4173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,accept',
+      },
     });
     expect(res.statusCode).toBe(204);
     expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(expect.arrayContaining(['authorization', 'content-type', 'accept']));
+    expect(String(res.headers['access-control-allow-headers']).split(/,\s*/)).toEqual(
+      expect.arrayContaining(['authorization', 'content-type', 'accept']),
+    );
   });
 });

@@ -31,21 +31,44 @@ const switchFavourite = (dispensaryId: number, status: string) =>
 const API = 'http://localhost:80/api/get-all-dispensary-page-wise';
 
 describe('get-all-dispensary-page-wise', () => {
-  it('answers the paged record, keys in the framework\'s order, with the caller\'s hearts', async () => {
+  it("answers the paged record, keys in the framework's order, with the caller's hearts", async () => {
     const res = await post('/api/get-all-dispensary-page-wise?page=1', { term: '' });
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.success).toBe(true);
     expect(Object.keys(body.data)).toEqual([
-      'current_page', 'data', 'first_page_url', 'from', 'last_page', 'last_page_url', 'links',
-      'next_page_url', 'path', 'per_page', 'prev_page_url', 'to', 'total',
+      'current_page',
+      'data',
+      'first_page_url',
+      'from',
+      'last_page',
+      'last_page_url',
+      'links',
+      'next_page_url',
+      'path',
+      'per_page',
+      'prev_page_url',
+      'to',
+      'total',
     ]);
-    expect(body.data).toMatchObject({ per_page: 15, total: 48, last_page: 4, path: API, first_page_url: `${API}?page=1`, last_page_url: `${API}?page=4` });
+    expect(body.data).toMatchObject({
+      per_page: 15,
+      total: 48,
+      last_page: 4,
+      path: API,
+      first_page_url: `${API}?page=1`,
+      last_page_url: `${API}?page=4`,
+    });
     for (const d of body.data.data) {
       expect(Object.keys(d)).toEqual(['id', 'name', 'lat', 'long', 'corporate_address', 'is_favourite', 'phone_number']);
       expect(d).toEqual({
-        id: expect.any(Number), name: expect.any(String), lat: expect.stringMatching(/^3[1-7]\.\d{7}$/), long: expect.stringMatching(/^-11[0-4]\.\d{7}$/),
-        corporate_address: expect.stringMatching(/, AZ 8[56]\d{3}$/), is_favourite: expect.any(Number), phone_number: expect.any(String),
+        id: expect.any(Number),
+        name: expect.any(String),
+        lat: expect.stringMatching(/^3[1-7]\.\d{7}$/),
+        long: expect.stringMatching(/^-11[0-4]\.\d{7}$/),
+        corporate_address: expect.stringMatching(/, AZ 8[56]\d{3}$/),
+        is_favourite: expect.any(Number),
+        phone_number: expect.any(String),
       });
     }
     expect(body.data.data.filter((d: Listed) => d.is_favourite === 1).map((d: Listed) => d.id)).toEqual([2, 5, 9]);
@@ -94,7 +117,11 @@ describe('get-all-dispensary-page-wise', () => {
     ['a part of a name between quotes', 'blue hour', ['Canyon “Blue Hour” Collective']],
     ['a city', 'sedona', ['Red Rock Larkspur', 'Uptown Sedona Herbal', 'Oak Creek Village Cannabis']],
     ['a zip code', '86336', ['Red Rock Larkspur', 'Uptown Sedona Herbal']],
-    ['blanks around the term', '  mesa  ', ['Dry Creek Provisions', 'Falcon Field Cannabis', 'Red Mountain Dispensary', 'Dobson Ranch Botanica']],
+    [
+      'blanks around the term',
+      '  mesa  ',
+      ['Dry Creek Provisions', 'Falcon Field Cannabis', 'Red Mountain Dispensary', 'Dobson Ranch Botanica'],
+    ],
     // What an app that skips its quote replacement would send.
     ['a curly apostrophe', 'Zoë’s', []],
     ['curly double quotes', '“Desert Bloom”', []],
@@ -117,7 +144,13 @@ describe('get-favorite-dispensary', () => {
     const page = await favouritePage('?page=1');
     expect(ids(page)).toEqual([2, 5, 9]);
     expect(page.data.every((d: Listed) => d.is_favourite === 1)).toBe(true);
-    expect(page).toMatchObject({ current_page: 1, last_page: 1, total: 3, per_page: 15, path: 'http://localhost:80/api/get-favorite-dispensary' });
+    expect(page).toMatchObject({
+      current_page: 1,
+      last_page: 1,
+      total: 3,
+      per_page: 15,
+      path: 'http://localhost:80/api/get-favorite-dispensary',
+    });
   });
 
   it('searches within the favourites only', async () => {
@@ -170,7 +203,7 @@ describe('set-or-remove-favorite-dispensary', () => {
 
   it.each([
     ['no user_id', { dispensary_id: '7', status: '1' }, 400, 'user_id'],
-    ['another user\'s id', { user_id: '58', dispensary_id: '7', status: '1' }, 403, 'detail'],
+    ["another user's id", { user_id: '58', dispensary_id: '7', status: '1' }, 403, 'detail'],
     ['an unknown dispensary', { user_id: '57', dispensary_id: '999', status: '1' }, 400, 'dispensary_id'],
     ['a dispensary id that is no number', { user_id: '57', dispensary_id: '7a', status: '1' }, 400, 'dispensary_id'],
     ['a status other than 0 and 1', { user_id: '57', dispensary_id: '2', status: '2' }, 400, 'status'],
@@ -184,7 +217,11 @@ describe('set-or-remove-favorite-dispensary', () => {
 
   it('can be scripted to answer success false with a message, once', async () => {
     const body = { success: false, message: 'Could not update your favorites.' };
-    await t.app.inject({ method: 'POST', url: '/__admin/script', payload: { path: 'set-or-remove-favorite-dispensary', status: 200, body } });
+    await t.app.inject({
+      method: 'POST',
+      url: '/__admin/script',
+      payload: { path: 'set-or-remove-favorite-dispensary', status: 200, body },
+    });
     const scripted = await switchFavourite(5, '0');
     expect(scripted.statusCode).toBe(200);
     expect(scripted.json()).toEqual(body);
@@ -214,7 +251,12 @@ describe('conventions of the new endpoints', () => {
       auth = { authorization: `Bearer ${token}` };
     }
     for (const [method, path] of endpoints) {
-      const res = await t.app.inject({ method, url: `/api/${path}`, headers: { ...(method === 'POST' ? FORM : {}), ...auth }, payload: method === 'POST' ? 'term=' : undefined });
+      const res = await t.app.inject({
+        method,
+        url: `/api/${path}`,
+        headers: { ...(method === 'POST' ? FORM : {}), ...auth },
+        payload: method === 'POST' ? 'term=' : undefined,
+      });
       expect(res.statusCode, path).toBe(401);
       expect(res.json(), path).toEqual({ message: 'Unauthenticated.' });
     }

@@ -1,9 +1,7 @@
 // Checks the Firebase ID token that verify-otp carries: it must name this project and be known to the
 // Auth emulator as a user whose phone number is the one being signed in.
 
-export type IdTokenCheck =
-  | { ok: true; uid: string }
-  | { ok: false; reason: string; cause: string };
+export type IdTokenCheck = { ok: true; uid: string } | { ok: false; reason: string; cause: string };
 
 export type IdTokenVerifier = (idToken: string | undefined, phoneDigits: string) => Promise<IdTokenCheck>;
 

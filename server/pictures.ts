@@ -5,11 +5,26 @@ import { deflateSync } from 'node:zlib';
 type Rgb = [number, number, number];
 
 const PALETTES: Record<string, [Rgb, Rgb]> = {
-  flower: [[38, 92, 58], [150, 204, 112]],
-  'pre-rolls': [[120, 72, 28], [232, 176, 96]],
-  extracts: [[146, 98, 10], [250, 210, 92]],
-  cartridges: [[62, 40, 112], [168, 140, 230]],
-  edibles: [[148, 40, 84], [246, 150, 180]],
+  flower: [
+    [38, 92, 58],
+    [150, 204, 112],
+  ],
+  'pre-rolls': [
+    [120, 72, 28],
+    [232, 176, 96],
+  ],
+  extracts: [
+    [146, 98, 10],
+    [250, 210, 92],
+  ],
+  cartridges: [
+    [62, 40, 112],
+    [168, 140, 230],
+  ],
+  edibles: [
+    [148, 40, 84],
+    [246, 150, 180],
+  ],
 };
 
 function hash(text: string): number {
@@ -30,7 +45,11 @@ function random(seed: number): () => number {
 }
 
 function paletteFor(path: string): [Rgb, Rgb] {
-  const name = path.split('/').pop()!.replace(/\.png$/, '').replace(/-\d+$/, '');
+  const name = path
+    .split('/')
+    .pop()!
+    .replace(/\.png$/, '')
+    .replace(/-\d+$/, '');
   const known = PALETTES[name];
   if (known) return known;
   const hue = (hash(name) % 360) / 360;

@@ -13,14 +13,21 @@ const push = (payload: object) =>
 
 describe('launching message', () => {
   it('is handed out once, then null', async () => {
-    const stored = await push({ mode: 'launching', data: { n_type: '3', notification_id: 12, coupon_id: '41' }, notification: { title: 'A coupon for you', body: 'Welcome Ten' } });
+    const stored = await push({
+      mode: 'launching',
+      data: { n_type: '3', notification_id: 12, coupon_id: '41' },
+      notification: { title: 'A coupon for you', body: 'Welcome Ten' },
+    });
     expect(stored.json()).toMatchObject({ delivered: 0 });
 
     const first = await t.app.inject('/__push/launch');
     expect(first.headers['content-type']).toMatch(/^application\/json/);
     expect(first.headers['access-control-allow-origin']).toBe('*');
     // FCM data values are strings, so the number arrives as text.
-    expect(first.json()).toEqual({ data: { n_type: '3', notification_id: '12', coupon_id: '41' }, notification: { title: 'A coupon for you', body: 'Welcome Ten' } });
+    expect(first.json()).toEqual({
+      data: { n_type: '3', notification_id: '12', coupon_id: '41' },
+      notification: { title: 'A coupon for you', body: 'Welcome Ten' },
+    });
     const second = await t.app.inject('/__push/launch');
     expect(second.body).toBe('null');
   });
@@ -75,9 +82,16 @@ describe('event stream', () => {
     await expect.poll(async () => (await t.app.inject('/__admin/state')).json().push_clients).toBe(2);
 
     for (const mode of ['foreground', 'background', 'opened'] as const) {
-      const sent = await push({ mode, data: { n_type: '2', notification_id: '9001' }, notification: { title: 'Harvest Festival is coming', body: 'Join us' } });
+      const sent = await push({
+        mode,
+        data: { n_type: '2', notification_id: '9001' },
+        notification: { title: 'Harvest Festival is coming', body: 'Join us' },
+      });
       expect(sent.json()).toEqual({ delivered: 2 });
-      const expected = { mode, message: { data: { n_type: '2', notification_id: '9001' }, notification: { title: 'Harvest Festival is coming', body: 'Join us' } } };
+      const expected = {
+        mode,
+        message: { data: { n_type: '2', notification_id: '9001' }, notification: { title: 'Harvest Festival is coming', body: 'Join us' } },
+      };
       expect(await a.next()).toEqual(expected);
       expect(await b.next()).toEqual(expected);
     }

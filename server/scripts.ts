@@ -14,7 +14,10 @@ export type ScriptInput = Partial<ScriptedAnswer> & { path?: unknown };
 
 /** "verify-otp", "/api/verify-otp/" and "api/verify-otp" all name the same endpoint. */
 export function scriptKey(path: string): string {
-  return path.replace(/^\/+/, '').replace(/^api\//, '').replace(/\/+$/, '');
+  return path
+    .replace(/^\/+/, '')
+    .replace(/^api\//, '')
+    .replace(/\/+$/, '');
 }
 
 export class Scripts {

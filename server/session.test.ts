@@ -12,7 +12,12 @@ const state = async () => (await t.app.inject('/__admin/state')).json();
 const userOf = async (phone: string) => (await state()).users.find((u: { phone_number: string }) => u.phone_number === phone);
 
 function verifyRaw(fields: Record<string, string>) {
-  return t.app.inject({ method: 'POST', url: '/api/verify-otp', headers: FORM, payload: form({ device_type: 'A', firebase_token: 'default', ...fields }) });
+  return t.app.inject({
+    method: 'POST',
+    url: '/api/verify-otp',
+    headers: FORM,
+    payload: form({ device_type: 'A', firebase_token: 'default', ...fields }),
+  });
 }
 
 describe('verify-otp: the Firebase ID token', () => {
@@ -38,7 +43,12 @@ describe('verify-otp: the Firebase ID token', () => {
       is_new_notification: 1,
       uuid: '5f0c2a9e-3b7d-4e61-a8c2-91d4e6b07f35',
     });
-    const profile = await t.app.inject({ method: 'POST', url: '/api/get-profile-details', headers: bearer(body.data.access_token), payload: 'device_type=A' });
+    const profile = await t.app.inject({
+      method: 'POST',
+      url: '/api/get-profile-details',
+      headers: bearer(body.data.access_token),
+      payload: 'device_type=A',
+    });
     expect(profile.statusCode).toBe(200);
   });
 
@@ -66,8 +76,17 @@ describe('verify-otp: the Firebase ID token', () => {
   });
 
   it('refuses when the emulator cannot be reached', async () => {
-    const down = await testServer({ fetch: (async () => { throw new TypeError('fetch failed'); }) as typeof fetch });
-    const res = await down.app.inject({ method: 'POST', url: '/api/verify-otp', headers: FORM, payload: form({ phone_number: '6025550143', firebase_id_token: idToken() }) });
+    const down = await testServer({
+      fetch: (async () => {
+        throw new TypeError('fetch failed');
+      }) as typeof fetch,
+    });
+    const res = await down.app.inject({
+      method: 'POST',
+      url: '/api/verify-otp',
+      headers: FORM,
+      payload: form({ phone_number: '6025550143', firebase_id_token: idToken() }),
+    });
     expect(res.json()).toMatchObject({ success: false, error: { status: [expect.stringMatching(/not available/)] } });
     await down.app.close();
   });
@@ -127,12 +146,26 @@ describe('verify-otp: kinds of users', () => {
 
 describe('register', () => {
   const fields = (id: number, overrides: Record<string, string> = {}) =>
-    form({ first_name: 'Rosalind', email: 'ros.ibarra@example.com', id: String(id), phone_number: '6235550100', last_name: 'Ibarra', device_type: '', ...overrides });
-  const register = (token: string, payload: string) => t.app.inject({ method: 'POST', url: '/api/register', headers: bearer(token), payload });
+    form({
+      first_name: 'Rosalind',
+      email: 'ros.ibarra@example.com',
+      id: String(id),
+      phone_number: '6235550100',
+      last_name: 'Ibarra',
+      device_type: '',
+      ...overrides,
+    });
+  const register = (token: string, payload: string) =>
+    t.app.inject({ method: 'POST', url: '/api/register', headers: bearer(token), payload });
 
   it('completes the pending user and answers the signup record with the same token', async () => {
     const login = (await t.verify('6235550100')).data;
-    await t.app.inject({ method: 'POST', url: '/api/set-multiple-favorite-dispensary', headers: bearer(login.access_token), payload: form({ user_id: String(login.userData.id), dispensary_id: '3' }) });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/set-multiple-favorite-dispensary',
+      headers: bearer(login.access_token),
+      payload: form({ user_id: String(login.userData.id), dispensary_id: '3' }),
+    });
     const res = await register(login.access_token, fields(login.userData.id, { email: '  ros.ibarra@example.com ' }));
 
     expect(res.statusCode).toBe(200);
@@ -155,11 +188,20 @@ describe('register', () => {
       },
     });
     expect(await userOf('6235550100')).toMatchObject({
-      registered: true, first_name: 'Rosalind', last_name: 'Ibarra', email: 'ros.ibarra@example.com', channel_id: body.data.channel_id, favourites: [3],
+      registered: true,
+      first_name: 'Rosalind',
+      last_name: 'Ibarra',
+      email: 'ros.ibarra@example.com',
+      channel_id: body.data.channel_id,
+      favourites: [3],
     });
 
     const again = await t.verify('6235550100');
-    expect(again.data).toMatchObject({ is_register: true, channel_id: body.data.channel_id, userData: { id: login.userData.id, first_name: 'Rosalind' } });
+    expect(again.data).toMatchObject({
+      is_register: true,
+      channel_id: body.data.channel_id,
+      userData: { id: login.userData.id, first_name: 'Rosalind' },
+    });
   });
 
   it('refuses a token that belongs to another user id and stores nothing', async () => {
@@ -171,14 +213,17 @@ describe('register', () => {
     expect(await userOf('6235550100')).toMatchObject({ registered: false, email: null });
   });
 
-  it.each(['delia.marchetti@example.com', 'Delia.Marchetti@EXAMPLE.com'])('answers an e-mail already taken (%s) with 200 and error.email', async (email) => {
-    const login = (await t.verify('6235550100')).data;
-    const res = await register(login.access_token, fields(login.userData.id, { email }));
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ success: false, error: { email: ['The email has already been taken.'] } });
-    expect(res.json().data).toBeUndefined();
-    expect((await userOf('6235550100')).registered).toBe(false);
-  });
+  it.each(['delia.marchetti@example.com', 'Delia.Marchetti@EXAMPLE.com'])(
+    'answers an e-mail already taken (%s) with 200 and error.email',
+    async (email) => {
+      const login = (await t.verify('6235550100')).data;
+      const res = await register(login.access_token, fields(login.userData.id, { email }));
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ success: false, error: { email: ['The email has already been taken.'] } });
+      expect(res.json().data).toBeUndefined();
+      expect((await userOf('6235550100')).registered).toBe(false);
+    },
+  );
 
   it.each([
     ['no e-mail', { email: '' }, 'email', 'The email field is required.'],
@@ -199,11 +244,16 @@ describe('logout', () => {
   it('invalidates only the token it was called with', async () => {
     const first = (await t.verify('6025550143')).data.access_token;
     const second = (await t.verify('6025550143')).data.access_token;
-    const res = await t.app.inject({ method: 'POST', url: '/api/logout', headers: { authorization: `Bearer ${first}`, accept: 'application/json' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: { authorization: `Bearer ${first}`, accept: 'application/json' },
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ success: true, message: 'Successfully logged out' });
 
-    const after = (token: string) => t.app.inject({ method: 'POST', url: '/api/get-all-dispensary', headers: { authorization: `Bearer ${token}` } });
+    const after = (token: string) =>
+      t.app.inject({ method: 'POST', url: '/api/get-all-dispensary', headers: { authorization: `Bearer ${token}` } });
     expect((await after(first)).statusCode).toBe(401);
     expect((await after(second)).statusCode).toBe(200);
   });

@@ -49,7 +49,17 @@ describe('startUp', () => {
   beforeEach(() => localStorage.clear());
 
   it('wipes the nine drops keys, keeps everything else and hands over the launching message', async () => {
-    const drops = ['isflower', 'isprerolls', 'isextracts', 'iscartridges', 'isedibles', 'mapcameraposition', 'ismydropselected', 'categorylist', 'ismapselected'];
+    const drops = [
+      'isflower',
+      'isprerolls',
+      'isextracts',
+      'iscartridges',
+      'isedibles',
+      'mapcameraposition',
+      'ismydropselected',
+      'categorylist',
+      'ismapselected',
+    ];
     for (const k of drops) localStorage.setItem(WEB_KV_PREFIX + k, 'true');
     localStorage.setItem(WEB_KV_PREFIX + 'other', 'kept');
     localStorage.setItem('CapacitorStorage.is_loggedin', 'true');
@@ -66,15 +76,26 @@ describe('startUp', () => {
     await startUp();
     init.mockRestore();
     expect(calls).toEqual([
-      'kv open', 'kv open done',
-      'kv remove isflower', 'kv remove isprerolls', 'kv remove isextracts', 'kv remove iscartridges', 'kv remove isedibles',
-      'kv remove mapcameraposition', 'kv remove ismydropselected', 'kv remove categorylist', 'kv remove ismapselected',
+      'kv open',
+      'kv open done',
+      'kv remove isflower',
+      'kv remove isprerolls',
+      'kv remove isextracts',
+      'kv remove iscartridges',
+      'kv remove isedibles',
+      'kv remove mapcameraposition',
+      'kv remove ismydropselected',
+      'kv remove categorylist',
+      'kv remove ismapselected',
       'logger',
-      'firebase', 'firebase done',
-      'launching message', 'launching message done',
+      'firebase',
+      'firebase done',
+      'launching message',
+      'launching message done',
       'background handler',
       'local notifications',
-      'portrait', 'portrait done',
+      'portrait',
+      'portrait done',
     ]);
   });
 
@@ -86,7 +107,8 @@ describe('startUp', () => {
 
 describe('_messageHandler', () => {
   const BADGES = ['is_new_notification', 'is_new_coupon', 'is_new_chat_notification', 'is_new_drop'];
-  const stored = () => Object.fromEntries(BADGES.map((k) => [k, localStorage.getItem(`CapacitorStorage.${k}`)]).filter(([, v]) => v !== null));
+  const stored = () =>
+    Object.fromEntries(BADGES.map((k) => [k, localStorage.getItem(`CapacitorStorage.${k}`)]).filter(([, v]) => v !== null));
 
   beforeEach(() => {
     localStorage.clear();

@@ -37,7 +37,10 @@ export async function _messageHandler(message: PushMessage): Promise<void> {
 }
 
 export class StartupError extends Error {
-  constructor(readonly step: string, readonly cause: unknown) {
+  constructor(
+    readonly step: string,
+    readonly cause: unknown,
+  ) {
     super(`start-up failed at ${step}`);
   }
 }

@@ -81,7 +81,7 @@ export function run(cmd, args, { env, timeoutMs } = {}) {
     });
     child.on('exit', (code, signal) => {
       if (timer) clearTimeout(timer);
-      resolve(timedOut ? 1 : code ?? (signal ? 1 : 0));
+      resolve(timedOut ? 1 : (code ?? (signal ? 1 : 0)));
     });
   });
 }

@@ -17,7 +17,11 @@ export function dispensaryFor(user: User, d: Dispensary) {
 }
 
 const plainQuotes = (text: string) => text.replace(/[\u201C\u201D]/g, '"').replace(/[\u2018\u2019]/g, "'");
-const folded = (text: string) => text.normalize('NFD').replace(/\p{M}+/gu, '').toLowerCase();
+const folded = (text: string) =>
+  text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase();
 
 /**
  * The search behind the field "Dispensary, City, Zip Code": a part of the name, the city or the address,
@@ -83,7 +87,8 @@ export const dispensaryRoutes: RouteModule = (app, ctx) => {
     const dispensary = /^\d+$/.test(idText) ? dispensaries().find((d) => d.id === Number(idText)) : undefined;
     if (!dispensary) return reply.code(400).send({ success: false, errors: { dispensary_id: 'The selected dispensary id is invalid.' } });
     const status = (form.status ?? '').trim();
-    if (status !== '0' && status !== '1') return reply.code(400).send({ success: false, errors: { status: 'The selected status is invalid.' } });
+    if (status !== '0' && status !== '1')
+      return reply.code(400).send({ success: false, errors: { status: 'The selected status is invalid.' } });
     // Both directions are idempotent: the app's heart may be out of step with the server.
     if (status === '1') {
       ctx.store.addFavourites(user, [dispensary.id]);

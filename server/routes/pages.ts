@@ -94,7 +94,11 @@ export const pageRoutes: RouteModule = (app, ctx) => {
     { config: { scriptKey: 'store/apps/details' } },
     async (req, reply) => {
       const id = req.query.id;
-      if (!id) return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><title>Not Found</title><p>We\'re sorry, the requested URL was not found on this server.</p>');
+      if (!id)
+        return reply
+          .code(404)
+          .type('text/html; charset=utf-8')
+          .send("<!doctype html><title>Not Found</title><p>We're sorry, the requested URL was not found on this server.</p>");
       return reply.type('text/html; charset=utf-8').send(storePage(id, ctx.store.storeVersion));
     },
   );

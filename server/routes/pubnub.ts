@@ -4,7 +4,10 @@ import type { RouteModule } from '../context.ts';
 // device from the user's chat channel at sign-out. The PubNub client insists on a JSON content type.
 
 const channelList = (text: string | undefined) =>
-  (text ?? '').split(',').map((c) => decodeURIComponent(c.trim())).filter((c) => c !== '');
+  (text ?? '')
+    .split(',')
+    .map((c) => decodeURIComponent(c.trim()))
+    .filter((c) => c !== '');
 
 export const pubnubRoutes: RouteModule = (app, ctx) => {
   const registrations = () => ctx.store.pushRegistrations;

@@ -16,7 +16,11 @@ function mount(subCurrentIndex?: number) {
   nav.replaceAll({ name: '/CoupenMain', build: () => <CoupenMain subCurrentIndex={subCurrentIndex} /> });
   render(<NavigatorView nav={nav} />);
 }
-const selectedTab = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+const selectedTab = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent);
 
 beforeEach(() => {
   localStorage.clear();

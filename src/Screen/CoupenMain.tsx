@@ -16,8 +16,15 @@ export default function CoupenMain({ subCurrentIndex }: { subCurrentIndex?: numb
           const selected = i === tabIndex;
           const color = selected ? ColorConstants.Sky_Color : ColorConstants.grayTextCommon;
           return (
-            <button key={label} type="button" role="tab" aria-selected={selected} className="coupen-main-tab"
-              style={CommonTextStyle.ssproSemiboldDynamic(color, FontSize.sm)} onClick={() => tapped(i)}>
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="coupen-main-tab"
+              style={CommonTextStyle.ssproSemiboldDynamic(color, FontSize.sm)}
+              onClick={() => tapped(i)}
+            >
               {label}
             </button>
           );

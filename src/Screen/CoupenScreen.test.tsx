@@ -41,7 +41,10 @@ function mount() {
 }
 
 /** Lets the tab's start step (the connection test and the reads) run to its end. */
-const settle = () => act(async () => { for (let i = 0; i < 30; i++) await Promise.resolve(); });
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
 const snacks = () => snackQueue.get().map((s) => s.text);
 
 beforeEach(() => {

@@ -13,7 +13,9 @@ function CouponSheet({ coupon, onClose }: { coupon: HandedOverCoupon; onClose: (
         ×
       </button>
       <div className="coupon-sheet">
-        <h2 className="coupon-sheet-name" style={CommonTextStyle.ssproboldDynamic(nameColor, 22)}>{coupon.name}</h2>
+        <h2 className="coupon-sheet-name" style={CommonTextStyle.ssproboldDynamic(nameColor, 22)}>
+          {coupon.name}
+        </h2>
         <p className="coupon-sheet-description" style={CommonTextStyle.ssproRegulerDynamic(ColorConstants.blackTitel, FontSize.xxl)}>
           {coupon.description}
         </p>

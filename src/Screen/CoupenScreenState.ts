@@ -10,8 +10,16 @@ import type { ScreenContext } from '@/routes/navigation';
 
 /** What the tab reads of a handed-over coupon once its name is there, in this order. */
 export const HANDOFF_READ_KEYS = [
-  'coupon_is_expire', 'coupon_description', 'coupon_future_status', 'coupon_issue_date_time', 'coupon_is_duplicate',
-  'coupon_expiration_date', 'coupon_redeem_date', 'coupon_is_disable', 'coupon_coupon_id', 'coupon_is_redeem',
+  'coupon_is_expire',
+  'coupon_description',
+  'coupon_future_status',
+  'coupon_issue_date_time',
+  'coupon_is_duplicate',
+  'coupon_expiration_date',
+  'coupon_redeem_date',
+  'coupon_is_disable',
+  'coupon_coupon_id',
+  'coupon_is_redeem',
 ] as const satisfies readonly PrefKeyOf<'string'>[];
 
 export type HandoffValues = Record<(typeof HANDOFF_READ_KEYS)[number], string | null>;

@@ -19,7 +19,11 @@ vi.mock('@/platform/connectivity', () => ({ connectivity: { isConnected: async (
 const trySend = vi.hoisted(() => vi.fn<(req: ApiRequest) => Promise<ApiAnswer | undefined>>());
 vi.mock('@/network/http', async (original) => ({ ...(await original<typeof import('@/network/http')>()), trySend }));
 const versionCheck = vi.hoisted(() => vi.fn(async () => {}));
-vi.mock('@/services/check_version_update', () => ({ CheckAppUpdate: class { checkVersionandShowPopUp = versionCheck; } }));
+vi.mock('@/services/check_version_update', () => ({
+  CheckAppUpdate: class {
+    checkVersionandShowPopUp = versionCheck;
+  },
+}));
 
 const push = vi.hoisted(() => ({ foreground: new Set<(m: PushMessage) => void>(), opened: new Set<(m: PushMessage) => void>() }));
 vi.mock('@/platform/push', () => ({
@@ -63,25 +67,44 @@ vi.mock('@/routes/pages', async () => {
     }
     return C;
   };
-  const Pages = new Proxy({}, {
-    get: (_t, name: string) => (props: object = {}) => ({
-      name,
-      build: () => {
-        const C = name === 'DashBoard' ? pages.DashBoard! : view(name);
-        return <C {...props} />;
-      },
-    }),
-  });
+  const Pages = new Proxy(
+    {},
+    {
+      get:
+        (_t, name: string) =>
+        (props: object = {}) => ({
+          name,
+          build: () => {
+            const C = name === 'DashBoard' ? pages.DashBoard! : view(name);
+            return <C {...props} />;
+          },
+        }),
+    },
+  );
   return { screenView: view, Pages };
 });
 pages.DashBoard = DashBoard as ComponentType<object>;
 
 const answer = (status: number, body: string): ApiAnswer => ({ status, headers: new Headers(), body });
 const profile = (data: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) =>
-  answer(200, JSON.stringify({
-    success: true, message: 'ok', ...extra,
-    data: { channel_id: 'channel_57', chat_notification: '1', unread_chat_msg: '0', is_new_drop: 0, is_new_notification: 0, is_new_coupon: 0, is_new_deal: 0, ...data },
-  }));
+  answer(
+    200,
+    JSON.stringify({
+      success: true,
+      message: 'ok',
+      ...extra,
+      data: {
+        channel_id: 'channel_57',
+        chat_notification: '1',
+        unread_chat_msg: '0',
+        is_new_drop: 0,
+        is_new_notification: 0,
+        is_new_coupon: 0,
+        is_new_deal: 0,
+        ...data,
+      },
+    }),
+  );
 
 const stored = (key: PrefKey) => {
   const v = localStorage.getItem(browserStorageKey(key));
@@ -91,9 +114,10 @@ const seed = (values: Partial<Record<PrefKey, string | number>>) =>
   Object.entries(values).forEach(([k, v]) => localStorage.setItem(browserStorageKey(k as PrefKey), JSON.stringify(v)));
 const profileRequests = () => trySend.mock.calls.filter(([r]) => r.url.includes('get-profile-details')).length;
 const snacks = () => snackQueue.get().map((s) => s.text);
-const flush = () => act(async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 
 let writes: MockInstance<PreferenceStore['write']>;
 const writeLog = () => writes.mock.calls.map(([k, v]) => [k, v]);
@@ -265,7 +289,14 @@ describe('badges and the profile load', () => {
 
   it('the stored values show their badges; the refresh copies uuid and channelid into Constants', async () => {
     trySend.mockResolvedValue(undefined);
-    seed({ is_new_notification: 1, is_new_drop: 1, is_new_coupon: 1, is_new_chat_notification: 2, uuid: 'uuid-57', channelid: 'channel_57' });
+    seed({
+      is_new_notification: 1,
+      is_new_drop: 1,
+      is_new_coupon: 1,
+      is_new_chat_notification: 2,
+      uuid: 'uuid-57',
+      channelid: 'channel_57',
+    });
     await mount({ navCurrentIndex: 6 });
     for (const id of ['badge-bell', 'badge-drops', 'badge-coupons', 'badge-chat']) expect(screen.getByTestId(id)).toBeInTheDocument();
     expect(Constants.uuid).toBe('uuid-57');
@@ -307,13 +338,19 @@ describe('badges and the profile load', () => {
   it.each([
     ['an empty 200', answer(200, ''), ['Something went wrong']],
     ['an unreadable 200', answer(200, '{"data":{}}'), []],
-    ['a 200 with success false', profile({ unread_chat_msg: '1' }, { success: false, message: 'Profile not found' }), ['Profile not found']],
+    [
+      'a 200 with success false',
+      profile({ unread_chat_msg: '1' }, { success: false, message: 'Profile not found' }),
+      ['Profile not found'],
+    ],
     ['no answer', undefined, []],
   ])('%s changes no preference', async (_name, reply, shown) => {
     seed({ is_new_notification: 1, is_new_drop: 1, is_new_coupon: 1, is_new_chat_notification: 0, channelid: 'before' });
     trySend.mockResolvedValue(reply);
     await mount({ navCurrentIndex: 6 });
-    expect([stored('is_new_notification'), stored('is_new_drop'), stored('is_new_coupon'), stored('is_new_chat_notification')]).toEqual([1, 1, 1, 0]);
+    expect([stored('is_new_notification'), stored('is_new_drop'), stored('is_new_coupon'), stored('is_new_chat_notification')]).toEqual([
+      1, 1, 1, 0,
+    ]);
     expect(stored('channelid')).toBe('before');
     expect(snacks()).toEqual(shown);
   });
@@ -352,9 +389,20 @@ describe('badges and the profile load', () => {
 describe('push routing', () => {
   const note = { title: 'Quillmoor', body: 'Something new' };
   const coupon = {
-    n_type: '3', is_expire: 'false', description: 'Any pre-roll', future_status: 'false', issue_date_time: '2026-03-01 10:00:00',
-    is_duplicate: 'false', expiration_date: '2026-04-01', redeem_date: '', coupon_id: '17', is_disable: 'false', name: 'Spring',
-    id: '5', visible_status: '1', is_redeem: '0',
+    n_type: '3',
+    is_expire: 'false',
+    description: 'Any pre-roll',
+    future_status: 'false',
+    issue_date_time: '2026-03-01 10:00:00',
+    is_duplicate: 'false',
+    expiration_date: '2026-04-01',
+    redeem_date: '',
+    coupon_id: '17',
+    is_disable: 'false',
+    name: 'Spring',
+    id: '5',
+    visible_status: '1',
+    is_redeem: '0',
   };
   const foreground = (data: Record<string, string>, notification: PushMessage['notification'] = note) =>
     act(() => push.foreground.forEach((l) => l({ data, notification })));
@@ -449,7 +497,7 @@ describe('push routing', () => {
     expect(profileRequests()).toBe(1);
   });
 
-  it('a tapped chat message opens the chat with the dashboard\'s indexes', async () => {
+  it("a tapped chat message opens the chat with the dashboard's indexes", async () => {
     const nav = await mount({ navCurrentIndex: 6 });
     opened({ n_type: '4' });
     await flush();

@@ -18,15 +18,23 @@ const MyAccountScreen = screenView('MyAccountScreen');
 
 function PageOf({ index, couponsTab }: { index: number; couponsTab?: 0 | 1 }) {
   switch (index) {
-    case 0: return <MyDropsScreen />;
-    case 1: return <StoreScreen />;
-    case 3: return <NotificationScreen />;
-    case 4: return <ProductScreen />;
-    case 5: return <CoupenMain subCurrentIndex={couponsTab} />;
-    case 6: return <ReviewScreen />;
-    case 7: return <MyAccountScreen />;
+    case 0:
+      return <MyDropsScreen />;
+    case 1:
+      return <StoreScreen />;
+    case 3:
+      return <NotificationScreen />;
+    case 4:
+      return <ProductScreen />;
+    case 5:
+      return <CoupenMain subCurrentIndex={couponsTab} />;
+    case 6:
+      return <ReviewScreen />;
+    case 7:
+      return <MyAccountScreen />;
     // The chat opens above the dashboard; its own slot holds one blank.
-    default: return <span> </span>;
+    default:
+      return <span> </span>;
   }
 }
 
@@ -39,18 +47,35 @@ export default function DashBoard(args: DashBoardArgs) {
   const background = pageHasPicture(navCurrentIndex) ? `url(${DASHBOARD_PICTURES.background})` : 'none';
 
   return (
-    <IonPage data-testid="screen-DashBoard" className="dashboard" data-page={navCurrentIndex}
+    <IonPage
+      data-testid="screen-DashBoard"
+      className="dashboard"
+      data-page={navCurrentIndex}
       style={{ backgroundColor: ColorConstants.whiteCommon, backgroundImage: background }}
-      onClick={(e: MouseEvent) => { if (!isField(e.target)) keyboard.hide(); }}>
-      <DashBoardAppBar showBell={navCurrentIndex !== ANNOUNCEMENTS_PAGE} bellBadge={s.badges.bell} onMenu={s.drawerButton} onBell={() => void s.bell()} />
+      onClick={(e: MouseEvent) => {
+        if (!isField(e.target)) keyboard.hide();
+      }}
+    >
+      <DashBoardAppBar
+        showBell={navCurrentIndex !== ANNOUNCEMENTS_PAGE}
+        bellBadge={s.badges.bell}
+        onMenu={s.drawerButton}
+        onBell={() => void s.bell()}
+      />
       <main className="dashboard-body" data-testid="dashboard-page">
         {/* Keyed by the page: another page starts afresh, the same page keeps its state. */}
         <Suspense fallback={<div className="dashboard-page-loading" />}>
           <PageOf key={navCurrentIndex} index={navCurrentIndex} couponsTab={couponsTab} />
         </Suspense>
       </main>
-      <DashBoardBottomBar currentIndex={currentIndex} badges={s.badges}
-        onDrops={() => void s.drops()} onChat={() => void s.chat()} onDealsAndCoupons={() => void s.dealsAndCoupons()} onReviews={() => void s.reviews()} />
+      <DashBoardBottomBar
+        currentIndex={currentIndex}
+        badges={s.badges}
+        onDrops={() => void s.drops()}
+        onChat={() => void s.chat()}
+        onDealsAndCoupons={() => void s.dealsAndCoupons()}
+        onReviews={() => void s.reviews()}
+      />
       <DashBoardDrawer open={s.drawerOpen} navCurrentIndex={navCurrentIndex} onSelect={s.drawerEntry} onClose={s.closeDrawer} />
     </IonPage>
   );

@@ -29,14 +29,30 @@ export function TintedIcon({ src, color, size, className }: { src: string; color
 /** The red "New" box at the top of a control. */
 export function NewPill({ testId }: { testId: string }) {
   return (
-    <span className="dashboard-new-pill" data-testid={testId}
-      style={{ ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.whiteCommon, FontSize.xs - 2), background: ColorConstants.NewInventory }}>
+    <span
+      className="dashboard-new-pill"
+      data-testid={testId}
+      style={{
+        ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.whiteCommon, FontSize.xs - 2),
+        background: ColorConstants.NewInventory,
+      }}
+    >
       New
     </span>
   );
 }
 
-export function DashBoardAppBar({ showBell, bellBadge, onMenu, onBell }: { showBell: boolean; bellBadge: boolean; onMenu: () => void; onBell: () => void }) {
+export function DashBoardAppBar({
+  showBell,
+  bellBadge,
+  onMenu,
+  onBell,
+}: {
+  showBell: boolean;
+  bellBadge: boolean;
+  onMenu: () => void;
+  onBell: () => void;
+}) {
   return (
     <header className="dashboard-app-bar" style={{ background: ColorConstants.whiteCommon }}>
       <button type="button" className="dashboard-app-bar-button" aria-label="Menu" onClick={onMenu}>
@@ -82,22 +98,45 @@ export interface BottomBarProps {
 export function DashBoardBottomBar({ currentIndex, badges, onDrops, onChat, onDealsAndCoupons, onReviews }: BottomBarProps) {
   const taps = [onDrops, onChat, onDealsAndCoupons, onReviews];
   return (
-    <nav className="dashboard-bottom-bar" aria-label="Dashboard" style={{ background: ColorConstants.whiteCommon, boxShadow: `0 2px 10px ${ColorConstants.bottomBarShadow}` }}>
+    <nav
+      className="dashboard-bottom-bar"
+      aria-label="Dashboard"
+      style={{ background: ColorConstants.whiteCommon, boxShadow: `0 2px 10px ${ColorConstants.bottomBarShadow}` }}
+    >
       {BOTTOM_BAR.map((c, i) => {
         const highlighted = c.highlightedAt === currentIndex;
         const color = highlighted ? ColorConstants.colorPrimary : ColorConstants.blackTitel;
         const pill = (c.label === 'Drops' && badges.drop) || (c.label === 'Deals & Coupons' && badges.coupon);
         return (
-          <button key={c.label} type="button" className="dashboard-control" aria-label={c.label} aria-current={highlighted ? 'page' : undefined}
-            data-testid={`control-${c.label}`} onClick={taps[i]}>
-            <span className="dashboard-control-mark" style={{ background: highlighted ? ColorConstants.button_back_color : 'transparent' }} />
+          <button
+            key={c.label}
+            type="button"
+            className="dashboard-control"
+            aria-label={c.label}
+            aria-current={highlighted ? 'page' : undefined}
+            data-testid={`control-${c.label}`}
+            onClick={taps[i]}
+          >
+            <span
+              className="dashboard-control-mark"
+              style={{ background: highlighted ? ColorConstants.button_back_color : 'transparent' }}
+            />
             <span className="dashboard-control-icon">
               <TintedIcon src={c.icon} color={color} size={26} />
               {c.label === 'Chat' && badges.chat && (
-                <img className="dashboard-chat-dot" data-testid="badge-chat" src={DASHBOARD_PICTURES.chatDot} alt="New chat message" width={12} height={12} />
+                <img
+                  className="dashboard-chat-dot"
+                  data-testid="badge-chat"
+                  src={DASHBOARD_PICTURES.chatDot}
+                  alt="New chat message"
+                  width={12}
+                  height={12}
+                />
               )}
             </span>
-            <span className="dashboard-control-label" style={CommonTextStyle.ssproSemiboldDynamic(color, FontSize.xs - 2)}>{c.label.toUpperCase()}</span>
+            <span className="dashboard-control-label" style={CommonTextStyle.ssproSemiboldDynamic(color, FontSize.xs - 2)}>
+              {c.label.toUpperCase()}
+            </span>
             {pill && <NewPill testId={`badge-${c.label === 'Drops' ? 'drops' : 'coupons'}`} />}
           </button>
         );

@@ -9,7 +9,10 @@ import { FontSize } from '@/theme/tokens';
 import { DASHBOARD_PICTURES, TintedIcon } from './DashBoardBars';
 
 export class DrawerItems {
-  constructor(readonly label: string, readonly iconAsset: string) {}
+  constructor(
+    readonly label: string,
+    readonly iconAsset: string,
+  ) {}
 }
 
 /** The drawer's entries and the page each opens. */
@@ -22,8 +25,13 @@ function Entry({ item, shown, onTap }: { item: DrawerItems; shown: boolean; onTa
   useEffect(() => keyboard.hide(), []);
   const color = shown ? ColorConstants.colorPrimary : ColorConstants.grayTextCommon;
   return (
-    <button type="button" className="dashboard-drawer-entry" aria-current={shown ? 'page' : undefined} onClick={onTap}
-      style={{ borderBottomColor: ColorConstants.colorGreyLine }}>
+    <button
+      type="button"
+      className="dashboard-drawer-entry"
+      aria-current={shown ? 'page' : undefined}
+      onClick={onTap}
+      style={{ borderBottomColor: ColorConstants.colorGreyLine }}
+    >
       <TintedIcon src={item.iconAsset} color={ColorConstants.colorPrimary} size={24} />
       <span style={CommonTextStyle.ssproSemiboldDynamic(color, shown ? FontSize.xl : FontSize.lg)}>{item.label}</span>
     </button>
@@ -43,7 +51,12 @@ export function DashBoardDrawer({ open, navCurrentIndex, onSelect, onClose }: Dr
   if (!open) return null;
   return (
     <div className="dashboard-drawer-layer">
-      <div className="dashboard-drawer-scrim" data-testid="drawer-scrim" onClick={onClose} style={{ background: ColorConstants.dark_blue_blur }} />
+      <div
+        className="dashboard-drawer-scrim"
+        data-testid="drawer-scrim"
+        onClick={onClose}
+        style={{ background: ColorConstants.dark_blue_blur }}
+      />
       <aside className="dashboard-drawer" role="dialog" aria-label="Menu" style={{ background: ColorConstants.whiteCommon }}>
         <img className="dashboard-drawer-top" src={DASHBOARD_PICTURES.drawerTop} alt="" />
         <div className="dashboard-drawer-entries">
@@ -51,7 +64,9 @@ export function DashBoardDrawer({ open, navCurrentIndex, onSelect, onClose }: Dr
             <Entry key={item.label} item={item} shown={navCurrentIndex === page} onTap={() => onSelect(page)} />
           ))}
         </div>
-        <p className="dashboard-drawer-version" style={new GlobalWidget().getStyle()}>{Settings.appVersionLabel}</p>
+        <p className="dashboard-drawer-version" style={new GlobalWidget().getStyle()}>
+          {Settings.appVersionLabel}
+        </p>
       </aside>
     </div>
   );

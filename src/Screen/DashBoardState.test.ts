@@ -4,16 +4,34 @@ import { badgesFrom, firstView, pagePair, profileBadgeWrites } from './DashBoard
 
 describe('pagePair', () => {
   it.each([
-    [0, [0, 0]], [1, [-1, 1]], [3, [-1, 3]], [4, [1, 4]], [5, [3, 5]], [6, [4, 6]], [7, [-1, 7]], [2, null], [8, null], [-1, null],
+    [0, [0, 0]],
+    [1, [-1, 1]],
+    [3, [-1, 3]],
+    [4, [1, 4]],
+    [5, [3, 5]],
+    [6, [4, 6]],
+    [7, [-1, 7]],
+    [2, null],
+    [8, null],
+    [-1, null],
   ])('page %i gives %j', (index, pair) => {
     expect(pagePair(index)).toEqual(pair);
   });
 
   it.each([
     [{ currentIndex: 4 }, { currentIndex: 0, navCurrentIndex: 0, couponsTab: 0 }],
-    [{ currentIndex: 3, navCurrentIndex: 5, subCurrentIndex: 1 }, { currentIndex: 3, navCurrentIndex: 5, couponsTab: 1 }],
-    [{ navCurrentIndex: 5, subCurrentIndex: 2 }, { currentIndex: 3, navCurrentIndex: 5, couponsTab: 0 }],
-    [{ currentIndex: 4, navCurrentIndex: 2 }, { currentIndex: 4, navCurrentIndex: 2 }],
+    [
+      { currentIndex: 3, navCurrentIndex: 5, subCurrentIndex: 1 },
+      { currentIndex: 3, navCurrentIndex: 5, couponsTab: 1 },
+    ],
+    [
+      { navCurrentIndex: 5, subCurrentIndex: 2 },
+      { currentIndex: 3, navCurrentIndex: 5, couponsTab: 0 },
+    ],
+    [
+      { currentIndex: 4, navCurrentIndex: 2 },
+      { currentIndex: 4, navCurrentIndex: 2 },
+    ],
     [{ navCurrentIndex: 11 }, { currentIndex: 0, navCurrentIndex: 0 }],
   ])('the first view of %j is %j', (args, view) => {
     expect(firstView(args)).toEqual(view);
@@ -22,24 +40,81 @@ describe('pagePair', () => {
 
 describe('badgesFrom', () => {
   it('pills at exactly 1, the chat dot from 1 up', () => {
-    expect(badgesFrom({ is_new_notification: 2, is_new_drop: 1, is_new_coupon: 0, is_new_chat_notification: 3 }))
-      .toEqual({ bell: false, drop: true, coupon: false, chat: true });
-    expect(badgesFrom({ is_new_notification: null, is_new_drop: null, is_new_coupon: null, is_new_chat_notification: null }))
-      .toEqual({ bell: false, drop: false, coupon: false, chat: false });
+    expect(badgesFrom({ is_new_notification: 2, is_new_drop: 1, is_new_coupon: 0, is_new_chat_notification: 3 })).toEqual({
+      bell: false,
+      drop: true,
+      coupon: false,
+      chat: true,
+    });
+    expect(badgesFrom({ is_new_notification: null, is_new_drop: null, is_new_coupon: null, is_new_chat_notification: null })).toEqual({
+      bell: false,
+      drop: false,
+      coupon: false,
+      chat: false,
+    });
   });
 });
 
 describe('profileBadgeWrites', () => {
-  const data = (d: Partial<ProfileData>) => ({ channel_id: 'c', chat_notification: 1, unread_chat_msg: '0', is_new_drop: 0, is_new_notification: 0, is_new_coupon: 0, is_new_deal: 0, ...d }) as ProfileData;
+  const data = (d: Partial<ProfileData>) =>
+    ({
+      channel_id: 'c',
+      chat_notification: 1,
+      unread_chat_msg: '0',
+      is_new_drop: 0,
+      is_new_notification: 0,
+      is_new_coupon: 0,
+      is_new_deal: 0,
+      ...d,
+    }) as ProfileData;
 
   it.each([
-    ['unread "3"', { unread_chat_msg: '3' }, [['is_new_chat_notification', 3], ['is_new_drop', 0], ['is_new_notification', 0], ['is_new_coupon', 0]], true],
-    ['coupon 0, deal 1', { is_new_coupon: 0, is_new_deal: 1 }, [['is_new_chat_notification', 0], ['is_new_drop', 0], ['is_new_notification', 0], ['is_new_coupon', 1]], true],
-    ['coupon 1, no deal', { is_new_coupon: 1, is_new_deal: null }, [['is_new_chat_notification', 0], ['is_new_drop', 0], ['is_new_notification', 0], ['is_new_coupon', 1]], true],
+    [
+      'unread "3"',
+      { unread_chat_msg: '3' },
+      [
+        ['is_new_chat_notification', 3],
+        ['is_new_drop', 0],
+        ['is_new_notification', 0],
+        ['is_new_coupon', 0],
+      ],
+      true,
+    ],
+    [
+      'coupon 0, deal 1',
+      { is_new_coupon: 0, is_new_deal: 1 },
+      [
+        ['is_new_chat_notification', 0],
+        ['is_new_drop', 0],
+        ['is_new_notification', 0],
+        ['is_new_coupon', 1],
+      ],
+      true,
+    ],
+    [
+      'coupon 1, no deal',
+      { is_new_coupon: 1, is_new_deal: null },
+      [
+        ['is_new_chat_notification', 0],
+        ['is_new_drop', 0],
+        ['is_new_notification', 0],
+        ['is_new_coupon', 1],
+      ],
+      true,
+    ],
     ['no unread count', { unread_chat_msg: null }, [], false],
     ['unread "many"', { unread_chat_msg: 'many' }, [], false],
     ['no drop flag', { is_new_drop: null }, [['is_new_chat_notification', 0]], false],
-    ['coupon 0, no deal', { is_new_deal: undefined }, [['is_new_chat_notification', 0], ['is_new_drop', 0], ['is_new_notification', 0]], false],
+    [
+      'coupon 0, no deal',
+      { is_new_deal: undefined },
+      [
+        ['is_new_chat_notification', 0],
+        ['is_new_drop', 0],
+        ['is_new_notification', 0],
+      ],
+      false,
+    ],
   ] as const)('%s', (_name, d, writes, complete) => {
     expect(profileBadgeWrites(data(d as Partial<ProfileData>))).toEqual({ writes, complete });
   });

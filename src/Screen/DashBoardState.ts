@@ -96,12 +96,15 @@ export function profileBadgeWrites(data: ProfileData): { writes: Array<[BadgeKey
     ['is_new_chat_notification', () => integerOfText(data.unread_chat_msg)],
     ['is_new_drop', () => data.is_new_drop ?? null],
     ['is_new_notification', () => data.is_new_notification ?? null],
-    ['is_new_coupon', () => {
-      if (data.is_new_coupon == null) return null;
-      if (data.is_new_coupon === 1) return 1;
-      if (data.is_new_deal == null) return null;
-      return data.is_new_deal === 1 ? 1 : 0;
-    }],
+    [
+      'is_new_coupon',
+      () => {
+        if (data.is_new_coupon == null) return null;
+        if (data.is_new_coupon === 1) return 1;
+        if (data.is_new_deal == null) return null;
+        return data.is_new_deal === 1 ? 1 : 0;
+      },
+    ],
   ];
   for (const [key, value] of steps) {
     const v = value();
@@ -380,7 +383,9 @@ export function useDashBoardState(args: DashBoardArgs) {
 
   const d = dash.current;
   return {
-    view, badges, drawerOpen,
+    view,
+    badges,
+    drawerOpen,
     closeDrawer: () => setDrawerOpen(false),
     ...d.controls,
   };

@@ -15,7 +15,11 @@ const trySend = vi.hoisted(() => vi.fn<(req: ApiRequest) => Promise<ApiAnswer | 
 vi.mock('@/network/http', async (original) => ({ ...(await original<typeof import('@/network/http')>()), trySend }));
 
 const DEAL = { name: 'Two-for-one edibles', description: 'All gummies, Friday only.', start_date_time: '2026-03-06 10:00:00', image: '' };
-const answer = (status: number, body: unknown): ApiAnswer => ({ status, headers: new Headers(), body: typeof body === 'string' ? body : JSON.stringify(body) });
+const answer = (status: number, body: unknown): ApiAnswer => ({
+  status,
+  headers: new Headers(),
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 
 function open(id = 42) {
   const nav = new NavStack();
@@ -38,7 +42,11 @@ beforeEach(() => {
 describe('DealDetailsNew', () => {
   it('asks for the deal with GET ?id= and the capitalised headers, and shows its name and description', async () => {
     let release!: (a: ApiAnswer) => void;
-    trySend.mockReturnValueOnce(new Promise((r) => { release = r; }));
+    trySend.mockReturnValueOnce(
+      new Promise((r) => {
+        release = r;
+      }),
+    );
     open(42);
     await waitFor(() => expect(trySend).toHaveBeenCalledTimes(1));
     const [req] = trySend.mock.calls[0];
@@ -62,7 +70,13 @@ describe('DealDetailsNew', () => {
     ['success false', () => trySend.mockResolvedValue(answer(200, { success: false, message: 'Deal has ended' })), ['Deal has ended']],
     ['no answer', () => trySend.mockResolvedValue(undefined), []],
     ['a thrown transport', () => trySend.mockRejectedValue(new Error('socket')), []],
-    ['offline', () => { online.value = false; }, ['Please Check Your Internet Connection!']],
+    [
+      'offline',
+      () => {
+        online.value = false;
+      },
+      ['Please Check Your Internet Connection!'],
+    ],
   ])('the loader goes after %s', async (_case, arrange, messages) => {
     arrange();
     open();
@@ -74,7 +88,11 @@ describe('DealDetailsNew', () => {
 
   it('closing before the answer takes the loader down, and the late answer changes nothing', async () => {
     let release!: (a: ApiAnswer) => void;
-    trySend.mockReturnValueOnce(new Promise((r) => { release = r; }));
+    trySend.mockReturnValueOnce(
+      new Promise((r) => {
+        release = r;
+      }),
+    );
     const nav = open();
     await waitFor(() => expect(loaderShown()).toBe(true));
     act(() => void fireEvent.keyDown(window, { key: 'Escape' }));

@@ -48,7 +48,9 @@ export default function DealDetailsNew({ notificationId }: { notificationId: num
               </div>
             )}
             <div className="details-text">
-              <h2 className="details-name" style={CommonTextStyle.ssproSemiboldDynamic(ColorConstants.colorPrimary, FontSize.title)}>{deal.name}</h2>
+              <h2 className="details-name" style={CommonTextStyle.ssproSemiboldDynamic(ColorConstants.colorPrimary, FontSize.title)}>
+                {deal.name}
+              </h2>
               {ProductDescriptionText.productDescription(deal.description)}
             </div>
           </div>

@@ -6,7 +6,10 @@ import { FontSize } from '@/theme/tokens';
 export default function DealsScreen() {
   return (
     <div className="coupen-tab" data-testid="screen-DealsScreen">
-      <div className="coupen-empty" style={{ ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.Sky_Color, FontSize.xxl), fontWeight: 500 }}>
+      <div
+        className="coupen-empty"
+        style={{ ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.Sky_Color, FontSize.xxl), fontWeight: 500 }}
+      >
         No Deals Available
       </div>
     </div>

@@ -16,8 +16,24 @@ vi.mock('@/network/http', async (original) => ({ ...(await original<typeof impor
 const LIST = {
   success: true,
   data: [
-    { id: 7, name: 'Ocotillo Row Dispensary', lat: '33.5', long: '-112.0', corporate_address: '2212 E Camelback Rd', is_favourite: 0, phone_number: '602' },
-    { id: 2, name: 'Saguaro Lantern Phoenix', lat: '33.4', long: '-112.0', corporate_address: '415 N 7th St', is_favourite: 0, phone_number: '602' },
+    {
+      id: 7,
+      name: 'Ocotillo Row Dispensary',
+      lat: '33.5',
+      long: '-112.0',
+      corporate_address: '2212 E Camelback Rd',
+      is_favourite: 0,
+      phone_number: '602',
+    },
+    {
+      id: 2,
+      name: 'Saguaro Lantern Phoenix',
+      lat: '33.4',
+      long: '-112.0',
+      corporate_address: '415 N 7th St',
+      is_favourite: 0,
+      phone_number: '602',
+    },
   ],
 };
 const ok = (body: unknown): ApiAnswer => ({ status: 200, headers: new Headers(), body: JSON.stringify(body) });
@@ -42,7 +58,11 @@ beforeEach(() => {
 describe('Dispensary screen', () => {
   it('shows "No Data Available" until the load fills the list; text typed before that does not filter it', async () => {
     let release!: (a: ApiAnswer) => void;
-    trySend.mockReturnValueOnce(new Promise((r) => { release = r; }));
+    trySend.mockReturnValueOnce(
+      new Promise((r) => {
+        release = r;
+      }),
+    );
     mount();
     expect(await screen.findByText('No Data Available')).toBeInTheDocument();
     fireEvent.change(search(), { target: { value: 'lantern' } });
@@ -88,14 +108,23 @@ describe('Dispensary screen', () => {
     fireEvent.click(screen.getByLabelText('Favorite Saguaro Lantern Phoenix'));
     expect(screen.getByLabelText('Favorite Ocotillo Row Dispensary')).toHaveAttribute('aria-pressed', 'true');
     let release!: (a: ApiAnswer) => void;
-    trySend.mockReturnValueOnce(new Promise((r) => { release = r; }));
+    trySend.mockReturnValueOnce(
+      new Promise((r) => {
+        release = r;
+      }),
+    );
     fireEvent.click(screen.getByText('Done'));
     await waitFor(() => expect(sentTo('set-multiple-favorite-dispensary')).toHaveLength(1));
     fireEvent.click(screen.getByText('Done'));
     fireEvent.click(screen.getByText('Done'));
     await new Promise((r) => setTimeout(r, 20));
     expect(sentTo('set-multiple-favorite-dispensary')).toHaveLength(1);
-    expect(sentTo('set-multiple-favorite-dispensary')[0].body).toMatchObject({ fields: [['user_id', ''], ['dispensary_id', '7, 2']] });
+    expect(sentTo('set-multiple-favorite-dispensary')[0].body).toMatchObject({
+      fields: [
+        ['user_id', ''],
+        ['dispensary_id', '7, 2'],
+      ],
+    });
     await act(async () => release(ok({ success: true })));
     await waitFor(() => expect(nav.pages().map((p) => p.spec.name)).toEqual(['SignUpScreen']));
   });

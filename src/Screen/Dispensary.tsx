@@ -24,7 +24,9 @@ export default function Dispensary(_props: Record<string, unknown>) {
       <IonContent className="dispensary-content" scrollY>
         <div className="dispensary-column">
           {CommonFunction.mainLogo()}
-          <h1 className="dispensary-title" style={CommonTextStyle.ssproSemiboldCommonTitle()}>Select your Favorite Dispensaries</h1>
+          <h1 className="dispensary-title" style={CommonTextStyle.ssproSemiboldCommonTitle()}>
+            Select your Favorite Dispensaries
+          </h1>
           <p className="dispensary-intro" style={CommonTextStyle.ssproregularCommon()}>
             We'll send you notifications anytime we drop our products at your favorite dispensaries
           </p>
@@ -37,7 +39,9 @@ export default function Dispensary(_props: Record<string, unknown>) {
               enterKeyHint="done"
               value={searchText}
               onChange={(e) => typeSearch(e.target.value)}
-              onKeyDown={(e) => { if (e.key === 'Enter') keyboard.hide(); }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') keyboard.hide();
+              }}
             />
             {searchText !== '' && (
               <button type="button" aria-label="Clear search" onClick={() => void clearSearch()}>
@@ -60,12 +64,28 @@ export default function Dispensary(_props: Record<string, unknown>) {
                   return (
                     <div key={`${d.id ?? 'x'}-${row}`} className="dispensary-row" data-testid="dispensary-row">
                       <div className="dispensary-row-text">
-                        <p className="dispensary-row-name" style={{ ...CommonTextStyle.ssproboldDynamic(white, FontSize.lg), fontWeight: 700 }}>{d.name ?? ''}</p>
-                        <p className="dispensary-row-address" style={CommonTextStyle.ssproRegulerDynamic(white, FontSize.md)}>{d.corporate_address ?? ''}</p>
+                        <p
+                          className="dispensary-row-name"
+                          style={{ ...CommonTextStyle.ssproboldDynamic(white, FontSize.lg), fontWeight: 700 }}
+                        >
+                          {d.name ?? ''}
+                        </p>
+                        <p className="dispensary-row-address" style={CommonTextStyle.ssproRegulerDynamic(white, FontSize.md)}>
+                          {d.corporate_address ?? ''}
+                        </p>
                       </div>
-                      <button type="button" className="dispensary-heart" aria-label={`Favorite ${d.name ?? ''}`} aria-pressed={favourite}
-                        onClick={() => tapHeart(row)}>
-                        {favourite ? <img src="/assets/images/ic_red_heart.png" alt="" /> : <IonIcon icon={heartOutline} className="dispensary-heart-outline" />}
+                      <button
+                        type="button"
+                        className="dispensary-heart"
+                        aria-label={`Favorite ${d.name ?? ''}`}
+                        aria-pressed={favourite}
+                        onClick={() => tapHeart(row)}
+                      >
+                        {favourite ? (
+                          <img src="/assets/images/ic_red_heart.png" alt="" />
+                        ) : (
+                          <IonIcon icon={heartOutline} className="dispensary-heart-outline" />
+                        )}
                       </button>
                     </div>
                   );
@@ -77,7 +97,9 @@ export default function Dispensary(_props: Record<string, unknown>) {
       </IonContent>
       <IonFooter className="ion-no-border dispensary-footer">
         <PageFoot className="dispensary-done-bar">
-          {!keyboardOpen && <PrimaryButton label="Done" shape="pill" color={ColorConstants.button_back_color} onClick={() => void done()} />}
+          {!keyboardOpen && (
+            <PrimaryButton label="Done" shape="pill" color={ColorConstants.button_back_color} onClick={() => void done()} />
+          )}
         </PageFoot>
       </IonFooter>
     </BackgroundPage>

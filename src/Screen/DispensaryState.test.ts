@@ -7,7 +7,14 @@ import type { ApiAnswer, ApiRequest } from '@/network/http';
 import { NavStack, screenContext } from '@/routes/navigation';
 import { GlobalWidget } from '@/common/GlobalWidget';
 import {
-  dedupeIds, emptySelection, filterByName, loadDispensaries, type Selection, selectionFromLoad, setFavoriteAlldispensary, toggleHeart,
+  dedupeIds,
+  emptySelection,
+  filterByName,
+  loadDispensaries,
+  type Selection,
+  selectionFromLoad,
+  setFavoriteAlldispensary,
+  toggleHeart,
 } from './DispensaryState';
 
 const online = vi.hoisted(() => ({ value: true }));
@@ -17,8 +24,12 @@ vi.mock('@/platform/connectivity', () => ({
 const trySend = vi.hoisted(() => vi.fn<(req: ApiRequest) => Promise<ApiAnswer | undefined>>());
 vi.mock('@/network/http', async (original) => ({ ...(await original<typeof import('@/network/http')>()), trySend }));
 
-const d = (id: number, name: string, is_favourite: number | null = 0, corporate_address = `${id} Main St, Phoenix, AZ`): DispensaryData =>
-  ({ id, name, lat: '33.4', long: '-112.0', corporate_address, is_favourite, phone_number: '602-555-0100' });
+const d = (
+  id: number,
+  name: string,
+  is_favourite: number | null = 0,
+  corporate_address = `${id} Main St, Phoenix, AZ`,
+): DispensaryData => ({ id, name, lat: '33.4', long: '-112.0', corporate_address, is_favourite, phone_number: '602-555-0100' });
 
 const LIST = [
   d(1, 'Ocotillo Row Dispensary'),
@@ -130,11 +141,22 @@ describe('Done', () => {
     expect(trySend).toHaveBeenCalledTimes(1);
     const req = trySend.mock.calls[0][0];
     expect(req).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:8787/api/set-multiple-favorite-dispensary', bearer: true });
-    expect(req.body).toEqual({ kind: 'form', fields: [['user_id', '41'], ['dispensary_id', sent]] });
+    expect(req.body).toEqual({
+      kind: 'form',
+      fields: [
+        ['user_id', '41'],
+        ['dispensary_id', sent],
+      ],
+    });
   });
 
   it.each([
-    ['200', answer(200, '{"success":true,"message":"ok"}'), [['Dispensary Favorite added successfully.', ColorConstants.green]], 'SignUpScreen'],
+    [
+      '200',
+      answer(200, '{"success":true,"message":"ok"}'),
+      [['Dispensary Favorite added successfully.', ColorConstants.green]],
+      'SignUpScreen',
+    ],
     ['200 with an unreadable body', answer(200, ''), [['Dispensary Favorite added successfully.', ColorConstants.green]], 'SignUpScreen'],
     ['200 with success false', answer(200, '{"success":false,"message":"nope"}'), [['Something went wrong', red]], '/Dispensary'],
     ['401', answer(401, '{"message":"Unauthenticated."}'), [['Unauthenticated', red]], '/Dispensary'],
@@ -171,7 +193,11 @@ describe('Done', () => {
 
   it('an answer after the screen closed touches nothing', async () => {
     let release!: (a: ApiAnswer) => void;
-    trySend.mockReturnValue(new Promise((r) => { release = r; }));
+    trySend.mockReturnValue(
+      new Promise((r) => {
+        release = r;
+      }),
+    );
     const c = ctx();
     const pending = setFavoriteAlldispensary([3], c, new GlobalWidget());
     await new Promise((r) => setTimeout(r, 0));
@@ -209,6 +235,11 @@ describe('loadDispensaries', () => {
     const list = await loadDispensaries(screenContext(nav, nav.top()!.key), new GlobalWidget());
     expect(list?.map((x) => x.id)).toEqual(ids);
     expect(snackQueue.get().map((s) => s.text)).toEqual(messages);
-    expect(trySend.mock.calls[0][0]).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:8787/api/get-all-dispensary', bearer: true, body: { kind: 'none' } });
+    expect(trySend.mock.calls[0][0]).toMatchObject({
+      method: 'POST',
+      url: 'http://127.0.0.1:8787/api/get-all-dispensary',
+      bearer: true,
+      body: { kind: 'none' },
+    });
   });
 });

@@ -32,10 +32,17 @@ beforeEach(() => {
 
 describe('GeneralNotificationDetails', () => {
   it('posts the id with the capitalised headers and shows the title and the text; back closes it', async () => {
-    trySend.mockResolvedValue(answer(200, {
-      success: true,
-      data: { id: 3, notification_id: 9, notification_parameter: { title: 'Holiday hours', body: 'Open 10 to 6 on the 4th.' }, galleryImage: null },
-    }));
+    trySend.mockResolvedValue(
+      answer(200, {
+        success: true,
+        data: {
+          id: 3,
+          notification_id: 9,
+          notification_parameter: { title: 'Holiday hours', body: 'Open 10 to 6 on the 4th.' },
+          galleryImage: null,
+        },
+      }),
+    );
     const nav = open(9);
     const shown = await screen.findByTestId('announcement');
     expect(shown).toHaveTextContent('Holiday hours');

@@ -17,7 +17,9 @@ export default function GeneralNotificationDetails({ notificationId }: { notific
           <PageTitle text="Announcements" />
           {announcement && (
             <div className="details-text" data-testid="announcement">
-              <h2 className="details-name" style={CommonTextStyle.ssproSemiboldDynamic(ColorConstants.blackTitel, FontSize.xl)}>{announcement.title}</h2>
+              <h2 className="details-name" style={CommonTextStyle.ssproSemiboldDynamic(ColorConstants.blackTitel, FontSize.xl)}>
+                {announcement.title}
+              </h2>
               {ProductDescriptionText.productDescription(announcement.body)}
             </div>
           )}

@@ -11,7 +11,10 @@ export interface Announcement {
 }
 
 /** A missing title or body shows as nothing. */
-export const announcementOf = (p: NotificationParameter | null | undefined): Announcement => ({ title: p?.title ?? '', body: p?.body ?? '' });
+export const announcementOf = (p: NotificationParameter | null | undefined): Announcement => ({
+  title: p?.title ?? '',
+  body: p?.body ?? '',
+});
 
 /**
  * The announcement to show, or undefined when the page stays empty. A `success: false` answer is a

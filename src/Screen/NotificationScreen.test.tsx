@@ -24,14 +24,24 @@ vi.mock('@/platform/push', () => ({
 }));
 
 const row = (id: number, title: string, timeAgo: string, isRead = '0') => ({
-  id, d_product: [], notification_id: 100 + id, is_read: isRead, type: '2', time_ago: timeAgo,
+  id,
+  d_product: [],
+  notification_id: 100 + id,
+  is_read: isRead,
+  type: '2',
+  time_ago: timeAgo,
   notification_parameter: { type: '2', n_id: 100 + id, title, body: 'Body text', dispensary_id: null, image: null },
 });
 const page = (rows: unknown[], lastPage = 1) => ({
-  success: true, message: null,
+  success: true,
+  message: null,
   data: { current_page: 1, data: rows, last_page: lastPage, links: [], per_page: 10, total: rows.length },
 });
-const answer = (status: number, body: unknown): ApiAnswer => ({ status, headers: new Headers(), body: typeof body === 'string' ? body : JSON.stringify(body) });
+const answer = (status: number, body: unknown): ApiAnswer => ({
+  status,
+  headers: new Headers(),
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 const requests = () => trySend.mock.calls.map(([r]) => r.url.replace(/^.*\/api\//, ''));
 const rows = () => screen.queryAllByTestId('notification-row').map((r) => r.textContent);
 
@@ -40,7 +50,8 @@ function mount() {
   nav.replaceAll({ name: 'NotificationScreen', build: () => <NotificationScreen /> });
   return render(<NavigatorView nav={nav} />);
 }
-const push = (data: Record<string, string> = { n_type: '1' }) => act(() => foreground.forEach((l) => l({ data, notification: { title: 't' } })));
+const push = (data: Record<string, string> = { n_type: '1' }) =>
+  act(() => foreground.forEach((l) => l({ data, notification: { title: 't' } })));
 
 beforeEach(() => {
   localStorage.clear();
@@ -52,7 +63,9 @@ beforeEach(() => {
 describe('NotificationScreen', () => {
   it('clears the bell badge when it starts and shows each row as its title and age', async () => {
     await prefs.setPrefInt('is_new_notification', 1);
-    trySend.mockResolvedValueOnce(answer(200, page([row(1, 'Spring drop is live', '2 hours ago'), row(2, 'Store hours', '3 days ago', '1')])));
+    trySend.mockResolvedValueOnce(
+      answer(200, page([row(1, 'Spring drop is live', '2 hours ago'), row(2, 'Store hours', '3 days ago', '1')])),
+    );
     mount();
     await waitFor(() => expect(rows()).toEqual(['Spring drop is live2 hours ago', 'Store hours3 days ago']));
     expect(await prefs.getPrefInt('is_new_notification')).toBe(0);

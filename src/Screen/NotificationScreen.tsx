@@ -23,7 +23,10 @@ export default function NotificationScreen() {
         {!settled ? (
           CommonFunction.customLoader()
         ) : items.length === 0 ? (
-          <div className="notification-empty" style={{ ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.Sky_Color, FontSize.xxl), fontWeight: 500 }}>
+          <div
+            className="notification-empty"
+            style={{ ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.Sky_Color, FontSize.xxl), fontWeight: 500 }}
+          >
             No Announcement Available
           </div>
         ) : (
@@ -31,12 +34,20 @@ export default function NotificationScreen() {
             <ul className="notification-rows" data-testid="notification-rows">
               {items.map((n, i) => {
                 const unread = n.is_read !== '1';
-                const title = unread ? CommonTextStyle.ssproboldDynamicForNotification(ink, FontSize.xxl) : CommonTextStyle.ssproRegulerDynamic(ink, FontSize.lg);
-                const age = unread ? CommonTextStyle.ssproboldDynamic(ink, FontSize.sm) : CommonTextStyle.ssproRegulerDynamic(ink, FontSize.sm);
+                const title = unread
+                  ? CommonTextStyle.ssproboldDynamicForNotification(ink, FontSize.xxl)
+                  : CommonTextStyle.ssproRegulerDynamic(ink, FontSize.lg);
+                const age = unread
+                  ? CommonTextStyle.ssproboldDynamic(ink, FontSize.sm)
+                  : CommonTextStyle.ssproRegulerDynamic(ink, FontSize.sm);
                 return (
                   <li key={`${n.id ?? 'x'}-${i}`} className="notification-row" data-testid="notification-row">
-                    <p className="notification-title" style={title}>{n.notification_parameter.title ?? ''}</p>
-                    <p className="notification-age" style={age}>{n.time_ago ?? ''}</p>
+                    <p className="notification-title" style={title}>
+                      {n.notification_parameter.title ?? ''}
+                    </p>
+                    <p className="notification-age" style={age}>
+                      {n.time_ago ?? ''}
+                    </p>
                   </li>
                 );
               })}

@@ -42,7 +42,10 @@ function showCodeScreen() {
 }
 
 const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`) as HTMLInputElement);
-const code = () => boxes().map((b) => b.value).join('');
+const code = () =>
+  boxes()
+    .map((b) => b.value)
+    .join('');
 const snackTexts = () => snackQueue.get().map((s) => s.text);
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
 const signIn = vi.mocked(phoneAuth.signInWithCredential);
@@ -180,9 +183,24 @@ describe('Send Again', () => {
   });
 
   it.each([
-    ['an invalid number opens the Error dialog', (c: PhoneVerificationCallbacks) => c.verificationFailed({ code: 'invalid-phone-number', message: '' }), [], true],
-    ['another error shows nothing', (c: PhoneVerificationCallbacks) => c.verificationFailed({ code: 'quota-exceeded', message: '' }), [], false],
-    ['the timeout shows "Invalid Otp Or Wrong Credential"', (c: PhoneVerificationCallbacks) => c.codeAutoRetrievalTimeout('vid-2'), ['Invalid Otp Or Wrong Credential'], false],
+    [
+      'an invalid number opens the Error dialog',
+      (c: PhoneVerificationCallbacks) => c.verificationFailed({ code: 'invalid-phone-number', message: '' }),
+      [],
+      true,
+    ],
+    [
+      'another error shows nothing',
+      (c: PhoneVerificationCallbacks) => c.verificationFailed({ code: 'quota-exceeded', message: '' }),
+      [],
+      false,
+    ],
+    [
+      'the timeout shows "Invalid Otp Or Wrong Credential"',
+      (c: PhoneVerificationCallbacks) => c.codeAutoRetrievalTimeout('vid-2'),
+      ['Invalid Otp Or Wrong Credential'],
+      false,
+    ],
     ['an automatic verification shows nothing', (c: PhoneVerificationCallbacks) => c.verificationCompleted({}), [], false],
   ])('for a code sent again, %s', (_name, fire, snacks, dialog) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

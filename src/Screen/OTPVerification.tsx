@@ -13,8 +13,22 @@ const DIGIT = /^\s*[0-9]\s*$/;
 
 export default function OTPVerification(args: OTPVerificationArgs) {
   const {
-    otp, activeBox, setActiveBox, shownPhoneNumber, resendEnabled, invalidNumber, pasteCandidate,
-    onCodeChanged, onTapResend, onTapVerify, onPressStart, onPressMove, cancelPress, closeInvalidNumber, cancelPaste, paste,
+    otp,
+    activeBox,
+    setActiveBox,
+    shownPhoneNumber,
+    resendEnabled,
+    invalidNumber,
+    pasteCandidate,
+    onCodeChanged,
+    onTapResend,
+    onTapVerify,
+    onPressStart,
+    onPressMove,
+    cancelPress,
+    closeInvalidNumber,
+    cancelPaste,
+    paste,
   } = useOTPVerificationState(args);
 
   const boxColour = (index: number) => (index === activeBox || index < otp.length ? ColorConstants.whiteCommon : ColorConstants.Sky_Color);
@@ -88,7 +102,14 @@ export default function OTPVerification(args: OTPVerificationArgs) {
             )}
           />
         </div>
-        <button type="button" className="otp-resend" data-testid="resend" data-enabled={resendEnabled} style={{ color: linkColour }} onClick={onTapResend}>
+        <button
+          type="button"
+          className="otp-resend"
+          data-testid="resend"
+          data-enabled={resendEnabled}
+          style={{ color: linkColour }}
+          onClick={onTapResend}
+        >
           <span style={CommonTextStyle.ssproRegulerDynamicUnderline(linkColour)}>Didn't get code?</span>
           <span style={CommonTextStyle.ssproSemiboldDynamicUnderline(linkColour)}> Send Again</span>
         </button>

@@ -177,8 +177,16 @@ describe('VerifyOtp', () => {
   });
 
   it.each([
-    ['a disabled account', { success: false, message: 'x', data: {}, error: { status: ['Your account has been disabled.', 'second'] } }, ['Your account has been disabled.']],
-    ['a forged login', { success: false, data: {}, error: { status: ['We could not verify your phone number.'] } }, ['We could not verify your phone number.']],
+    [
+      'a disabled account',
+      { success: false, message: 'x', data: {}, error: { status: ['Your account has been disabled.', 'second'] } },
+      ['Your account has been disabled.'],
+    ],
+    [
+      'a forged login',
+      { success: false, data: {}, error: { status: ['We could not verify your phone number.'] } },
+      ['We could not verify your phone number.'],
+    ],
     ['a refusal without reasons', { success: false, data: {}, error: { status: [] } }, []],
     ['a refusal without an error object', { success: false, data: {} }, []],
     ['a refusal without data (unreadable)', { success: false, error: { status: ['hidden'] } }, []],

@@ -123,7 +123,10 @@ export async function VerifyOtp({ ctx, globalWidget, strPhonnumber, idToken }: L
     globalWidget.showSnackBarWithText('Something went wrong', ctx);
     return;
   }
-  await session.saveRegisteredLogin({ data, user: { ...user, general_notification, my_drop_notification, is_new_drop, is_new_notification } });
+  await session.saveRegisteredLogin({
+    data,
+    user: { ...user, general_notification, my_drop_notification, is_new_drop, is_new_notification },
+  });
   ctx.nav.replaceAll(Pages.DashBoard({ currentIndex: 0 }));
 }
 
@@ -237,8 +240,19 @@ export function useOTPVerificationState({ PhoneNumber, varificationID }: OTPVeri
   };
 
   return {
-    otp, activeBox, setActiveBox, shownPhoneNumber, resendEnabled, invalidNumber, pasteCandidate,
-    onCodeChanged, onTapResend, onTapVerify, onPressStart, onPressMove, cancelPress,
+    otp,
+    activeBox,
+    setActiveBox,
+    shownPhoneNumber,
+    resendEnabled,
+    invalidNumber,
+    pasteCandidate,
+    onCodeChanged,
+    onTapResend,
+    onTapVerify,
+    onPressStart,
+    onPressMove,
+    cancelPress,
     closeInvalidNumber: () => setInvalidNumber(false),
     cancelPaste: () => setPasteCandidate(null),
     paste,

@@ -60,7 +60,11 @@ describe('save', () => {
     fetchMock.mockResolvedValue(answer(200, 'image/png'));
     open('https://cdn.example.com/p/flower.png');
     fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(snacks()).toEqual([{ text: 'Downloaded to Gallery!', background: ColorConstants.whiteCommon, color: ColorConstants.blackTitel }]));
+    await waitFor(() =>
+      expect(snacks()).toEqual([
+        { text: 'Downloaded to Gallery!', background: ColorConstants.whiteCommon, color: ColorConstants.blackTitel },
+      ]),
+    );
     expect(fetchMock).toHaveBeenCalledWith('https://cdn.example.com/p/flower.png');
     const [bytes, album, options] = saveImageToAlbum.mock.calls[0];
     expect(Array.from(bytes as Uint8Array)).toEqual(Array.from(PNG));
@@ -72,16 +76,28 @@ describe('save', () => {
     ['a failed download', () => fetchMock.mockResolvedValue(answer(404, 'text/html', 'gone')), 'https://cdn.example.com/p/a.jpg'],
     ['status 400', () => fetchMock.mockResolvedValue(answer(400, 'application/json', '{}')), 'https://cdn.example.com/p/a.jpg'],
     ['no connection', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')), 'https://cdn.example.com/p/a.jpg'],
-    ['a gallery that refuses', () => {
-      fetchMock.mockResolvedValue(answer(200, 'image/jpeg'));
-      saveImageToAlbum.mockRejectedValueOnce(new Error('permission denied'));
-    }, 'https://cdn.example.com/p/a.jpg'],
-    ['an address without an image extension', () => fetchMock.mockResolvedValue(answer(200, 'image/jpeg')), 'https://cdn.example.com/image?id=42'],
+    [
+      'a gallery that refuses',
+      () => {
+        fetchMock.mockResolvedValue(answer(200, 'image/jpeg'));
+        saveImageToAlbum.mockRejectedValueOnce(new Error('permission denied'));
+      },
+      'https://cdn.example.com/p/a.jpg',
+    ],
+    [
+      'an address without an image extension',
+      () => fetchMock.mockResolvedValue(answer(200, 'image/jpeg')),
+      'https://cdn.example.com/image?id=42',
+    ],
   ])('%s shows the failure, never "Downloaded to Gallery!"', async (_name, arrange, url) => {
     arrange();
     open(url);
     fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(snacks()).toEqual([{ text: 'Could not save the image', background: ColorConstants.redAccent, color: ColorConstants.whiteCommon }]));
+    await waitFor(() =>
+      expect(snacks()).toEqual([
+        { text: 'Could not save the image', background: ColorConstants.redAccent, color: ColorConstants.whiteCommon },
+      ]),
+    );
   });
 
   it('saves nothing and downloads nothing for an address without an image extension', async () => {

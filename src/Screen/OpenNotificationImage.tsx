@@ -14,8 +14,15 @@ function zoomRange(natural: { w: number; h: number } | null, box: { w: number; h
 }
 
 const iconButton: CSSProperties = {
-  background: 'none', border: 0, padding: 8, margin: 0, display: 'flex', alignItems: 'center', justifyContent: 'center',
-  color: ColorConstants.whiteCommon, cursor: 'pointer',
+  background: 'none',
+  border: 0,
+  padding: 8,
+  margin: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: ColorConstants.whiteCommon,
+  cursor: 'pointer',
 };
 
 export default function OpenNotificationImage({ url }: { url: string }) {
@@ -27,14 +34,29 @@ export default function OpenNotificationImage({ url }: { url: string }) {
     <IonPage data-testid="screen-OpenNotificationImage" style={{ background: ColorConstants.black }}>
       <div
         style={{
-          position: 'absolute', inset: 0, background: ColorConstants.black,
-          paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)',
-          paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)',
+          position: 'absolute',
+          inset: 0,
+          background: ColorConstants.black,
+          paddingTop: 'env(safe-area-inset-top)',
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
         }}
       >
         <div ref={area} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-          <TransformWrapper key={fit ? 'fitted' : 'loading'} minScale={0.8} maxScale={maxScale} centerOnInit centerZoomedOut limitToBounds doubleClick={{ disabled: true }}>
-            <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={fit ? { width: fit.w, height: fit.h } : { width: '100%', height: '100%' }}>
+          <TransformWrapper
+            key={fit ? 'fitted' : 'loading'}
+            minScale={0.8}
+            maxScale={maxScale}
+            centerOnInit
+            centerZoomedOut
+            limitToBounds
+            doubleClick={{ disabled: true }}
+          >
+            <TransformComponent
+              wrapperStyle={{ width: '100%', height: '100%' }}
+              contentStyle={fit ? { width: fit.w, height: fit.h } : { width: '100%', height: '100%' }}
+            >
               <img
                 src={url}
                 alt=""
@@ -47,7 +69,13 @@ export default function OpenNotificationImage({ url }: { url: string }) {
           </TransformWrapper>
           <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', padding: '8px 8px' }}>
             <button type="button" aria-label="Back" style={iconButton} onClick={close}>
-              <img src="/assets/images/ic_back_email.png" alt="" width={24} height={24} style={{ filter: 'brightness(0) invert(1)', objectFit: 'contain' }} />
+              <img
+                src="/assets/images/ic_back_email.png"
+                alt=""
+                width={24}
+                height={24}
+                style={{ filter: 'brightness(0) invert(1)', objectFit: 'contain' }}
+              />
             </button>
             <div style={{ flex: 1 }} />
             <button type="button" aria-label="Save" style={iconButton} onClick={save}>

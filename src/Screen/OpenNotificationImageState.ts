@@ -22,7 +22,11 @@ export function useOpenNotificationImageState(url: string) {
   };
 
   return {
-    area, natural, box, close, onImageLoad,
+    area,
+    natural,
+    box,
+    close,
+    onImageLoad,
     save: () => void saveImageToGallery(url).then((ok) => showSaveResult(ok, ctx, gw)),
     share: () => void shareImage(url),
   };

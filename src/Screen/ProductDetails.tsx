@@ -19,7 +19,16 @@ const MAX_LINES = 3;
 function Spinner() {
   return (
     <svg className="product-spinner" role="progressbar" aria-label="Loading" viewBox="0 0 36 36" width={36} height={36}>
-      <circle cx="18" cy="18" r="15" fill="none" stroke={ColorConstants.colorPrimary} strokeWidth="3.5" strokeLinecap="round" strokeDasharray="70 200" />
+      <circle
+        cx="18"
+        cy="18"
+        r="15"
+        fill="none"
+        stroke={ColorConstants.colorPrimary}
+        strokeWidth="3.5"
+        strokeLinecap="round"
+        strokeDasharray="70 200"
+      />
     </svg>
   );
 }
@@ -28,7 +37,17 @@ function Spinner() {
  * A network picture with the loading indicator while it loads. With `keepPrevious` the last picture that
  * loaded stays on screen until a new address has loaded. Without an address only the frame is drawn.
  */
-export function LoadingPicture({ src, fit, keepPrevious = false, testId }: { src: string; fit: 'cover' | 'contain'; keepPrevious?: boolean; testId?: string }) {
+export function LoadingPicture({
+  src,
+  fit,
+  keepPrevious = false,
+  testId,
+}: {
+  src: string;
+  fit: 'cover' | 'contain';
+  keepPrevious?: boolean;
+  testId?: string;
+}) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const ready = loaded === src;
@@ -82,7 +101,9 @@ export function ReviewAndRating({ rating, review }: { rating: number; review: st
           <StarShape key={i} fill={fill} />
         ))}
       </span>
-      <span data-testid="product-review" style={CommonTextStyle.ssproRegulerDynamicUnderline(ColorConstants.Sky_Color)}>{review}</span>
+      <span data-testid="product-review" style={CommonTextStyle.ssproRegulerDynamicUnderline(ColorConstants.Sky_Color)}>
+        {review}
+      </span>
     </div>
   );
 }
@@ -118,7 +139,12 @@ function measureCut(twin: HTMLElement, text: string): number | null {
   try {
     if (fits(text, false)) return null;
     const signs = Array.from(text);
-    return signs.slice(0, longestFittingStart(signs.length, (n) => fits(signs.slice(0, n).join(''), true))).join('').length;
+    return signs
+      .slice(
+        0,
+        longestFittingStart(signs.length, (n) => fits(signs.slice(0, n).join(''), true)),
+      )
+      .join('').length;
   } finally {
     twin.textContent = '';
   }
@@ -126,7 +152,10 @@ function measureCut(twin: HTMLElement, text: string): number | null {
 
 const descriptionStyle: CSSProperties = {
   ...CommonTextStyle.ssproRegulerDynamic(ColorConstants.liteBlack, FontSize.body),
-  whiteSpace: 'pre-wrap', overflowWrap: 'break-word', margin: 0, lineHeight: 1.4,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+  margin: 0,
+  lineHeight: 1.4,
 };
 
 /** `productDescription`: three lines with "… Show more", the whole text with " Show less". */
@@ -169,11 +198,15 @@ export function CategoryDescription({ text }: { text: string }) {
         {collapsed && (
           <>
             {ELLIPSIS}
-            <b role="button" tabIndex={0} className="product-description-toggle" onClick={() => setExpanded(true)}>{SHOW_MORE}</b>
+            <b role="button" tabIndex={0} className="product-description-toggle" onClick={() => setExpanded(true)}>
+              {SHOW_MORE}
+            </b>
           </>
         )}
         {cut !== null && expanded && (
-          <b role="button" tabIndex={0} className="product-description-toggle" onClick={() => setExpanded(false)}>{SHOW_LESS}</b>
+          <b role="button" tabIndex={0} className="product-description-toggle" onClick={() => setExpanded(false)}>
+            {SHOW_LESS}
+          </b>
         )}
       </p>
       <p ref={twin} aria-hidden className="product-description-twin" style={descriptionStyle} />
@@ -182,7 +215,12 @@ export function CategoryDescription({ text }: { text: string }) {
 }
 
 /** `carousalCategoryImages`: three pictures a page, dots under the pager. */
-export function CategoryPictures({ images, currentPage, onPageChange, onOpen }: {
+export function CategoryPictures({
+  images,
+  currentPage,
+  onPageChange,
+  onOpen,
+}: {
   images: readonly CategoryImage[];
   currentPage: number;
   onPageChange: (page: number) => void;
@@ -199,7 +237,12 @@ export function CategoryPictures({ images, currentPage, onPageChange, onOpen }: 
               {slots.map((i, k) => (
                 <div key={k} className="product-pager-slot">
                   {i !== null && (
-                    <button type="button" className="product-pager-picture" aria-label={`Picture ${i + 1}`} onClick={() => onOpen(images[i].image)}>
+                    <button
+                      type="button"
+                      className="product-pager-picture"
+                      aria-label={`Picture ${i + 1}`}
+                      onClick={() => onOpen(images[i].image)}
+                    >
                       <LoadingPicture src={images[i].image ?? ''} fit="contain" keepPrevious />
                     </button>
                   )}
@@ -211,8 +254,12 @@ export function CategoryPictures({ images, currentPage, onPageChange, onOpen }: 
       </Swiper>
       <div className="product-dots" data-testid="product-dots">
         {pages.map((_, p) => (
-          <span key={p} className="product-dot" data-active={p === currentPage}
-            style={{ background: ColorConstants.Sky_Color, opacity: p === currentPage ? 1 : 0.5 }} />
+          <span
+            key={p}
+            className="product-dot"
+            data-active={p === currentPage}
+            style={{ background: ColorConstants.Sky_Color, opacity: p === currentPage ? 1 : 0.5 }}
+          />
         ))}
       </div>
     </div>
@@ -240,13 +287,22 @@ export function ProductDetails({ details, currentImagePage, onImagePageChange, o
       </h1>
       <ReviewAndRating rating={ratingValue(details.rating)} review={details.review ?? ''} />
       <CategoryDescription text={details.category?.description ?? ''} />
-      <CategoryPictures images={details.categoryImage ?? []} currentPage={currentImagePage} onPageChange={onImagePageChange} onOpen={onOpenPicture} />
+      <CategoryPictures
+        images={details.categoryImage ?? []}
+        currentPage={currentImagePage}
+        onPageChange={onImagePageChange}
+        onOpen={onOpenPicture}
+      />
       {/* No action by design: the review form is reached from the Reviews tab. */}
       <PrimaryButton label="Leave a Review" testId="leave-a-review" className="product-leave-review" color={sky} onClick={() => {}} />
-      <h2 className="product-strains-heading" style={{ ...CommonTextStyle.ssproboldDynamic(sky, FontSize.xxl), fontWeight: 700 }}>Strains</h2>
+      <h2 className="product-strains-heading" style={{ ...CommonTextStyle.ssproboldDynamic(sky, FontSize.xxl), fontWeight: 700 }}>
+        Strains
+      </h2>
       <ul className="product-strains" data-testid="product-strains">
         {(details.strain ?? []).map((s, i) => (
-          <li key={i} style={CommonTextStyle.ssproRegulerDynamic(ColorConstants.blackTitel, FontSize.lg)}>{s.label ?? ''}</li>
+          <li key={i} style={CommonTextStyle.ssproRegulerDynamic(ColorConstants.blackTitel, FontSize.lg)}>
+            {s.label ?? ''}
+          </li>
         ))}
       </ul>
     </div>

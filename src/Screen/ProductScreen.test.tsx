@@ -27,9 +27,21 @@ const images = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, 
 const details = (name: string, extra: Record<string, unknown> = {}) => ({
   success: true,
   data: {
-    category: { id: 1, leaflink_cat_id: 61, name, description: `${name} grown slow`, image: pic('x'), status: '1', created_at: '2024-01-01', updated_at: '2024-01-02' },
+    category: {
+      id: 1,
+      leaflink_cat_id: 61,
+      name,
+      description: `${name} grown slow`,
+      image: pic('x'),
+      status: '1',
+      created_at: '2024-01-01',
+      updated_at: '2024-01-02',
+    },
     categoryImage: images(7),
-    strain: [{ id: 1, label: 'Lantern Haze' }, { id: 2, label: 'Copper Moth' }],
+    strain: [
+      { id: 1, label: 'Lantern Haze' },
+      { id: 2, label: 'Copper Moth' },
+    ],
     rating: '3.5',
     review: '12 Reviews',
     ...extra,
@@ -41,11 +53,16 @@ const ok = (body: unknown) => answer(200, JSON.stringify(body));
 const sentTo = (path: string) => trySend.mock.calls.filter(([r]) => r.url.endsWith(path)).map(([r]) => r);
 const snacks = () => snackQueue.get().map((s) => s.text);
 const tiles = () => screen.queryAllByTestId('product-tile');
-const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 10)); });
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 10));
+  });
 
 function deferred() {
   let release!: (a: ApiAnswer) => void;
-  const promise = new Promise<ApiAnswer>((r) => { release = r; });
+  const promise = new Promise<ApiAnswer>((r) => {
+    release = r;
+  });
   return { promise, release };
 }
 
@@ -118,7 +135,11 @@ describe('ProductScreen tiles', () => {
     trySend.mockResolvedValueOnce(ok({ success: true, message: 'none' }));
     fireEvent.click(tiles()[1]);
     await waitFor(() => expect(sentTo('get-category-detail')).toHaveLength(1));
-    expect(sentTo('get-category-detail')[0]).toMatchObject({ method: 'POST', bearer: true, body: { kind: 'form', fields: [['id', '62']] } });
+    expect(sentTo('get-category-detail')[0]).toMatchObject({
+      method: 'POST',
+      bearer: true,
+      body: { kind: 'form', fields: [['id', '62']] },
+    });
     await settle();
     expect(tiles()).toHaveLength(4);
     expect(screen.queryByTestId('product-details')).toBeNull();
@@ -160,7 +181,11 @@ describe('ProductScreen details', () => {
     expect(screen.getAllByTestId('product-star').map((s) => s.getAttribute('data-fill'))).toEqual(['1', '1', '1', '0.5', '0']);
     expect(screen.getByTestId('product-review')).toHaveTextContent('12 Reviews');
     expect(screen.getByTestId('product-description')).toHaveTextContent('Flower grown slow');
-    expect(within(screen.getByTestId('product-strains')).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Lantern Haze', 'Copper Moth']);
+    expect(
+      within(screen.getByTestId('product-strains'))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Lantern Haze', 'Copper Moth']);
   });
 
   it('a long description shows three lines ending in "… " and " Show more", which opens to the whole text and " Show less"', async () => {
@@ -241,7 +266,9 @@ describe('ProductScreen details', () => {
 
   it('back returns to the tiles without a reload; the next category starts on its first picture page', async () => {
     const { nav } = await openDetails(0);
-    const swiper = (screen.getByTestId('product-pager').querySelector('.swiper') as HTMLElement & { swiper: { slideTo: (i: number) => void } }).swiper;
+    const swiper = (
+      screen.getByTestId('product-pager').querySelector('.swiper') as HTMLElement & { swiper: { slideTo: (i: number) => void } }
+    ).swiper;
     act(() => swiper.slideTo(2));
     const active = () => screen.getAllByText('', { selector: '.product-dot' }).map((d) => d.getAttribute('data-active'));
     await waitFor(() => expect(active()).toEqual(['false', 'false', 'true']));

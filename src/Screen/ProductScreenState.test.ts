@@ -7,8 +7,21 @@ describe('picturePages', () => {
     [0, []],
     [1, [[0, null, null]]],
     [3, [[0, 1, 2]]],
-    [4, [[0, 1, 2], [3, null, null]]],
-    [7, [[0, 1, 2], [3, 4, 5], [6, null, null]]],
+    [
+      4,
+      [
+        [0, 1, 2],
+        [3, null, null],
+      ],
+    ],
+    [
+      7,
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+        [6, null, null],
+      ],
+    ],
   ])('%i pictures -> %j', (count, pages) => expect(picturePages(count)).toEqual(pages));
 });
 

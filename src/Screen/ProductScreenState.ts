@@ -42,8 +42,7 @@ export function ratingValue(rating: string | null | undefined): number {
 }
 
 /** How much of each of the five stars is filled: 3.5 -> [1, 1, 1, 0.5, 0]. */
-export const starFills = (value: number): number[] =>
-  Array.from({ length: STAR_COUNT }, (_, i) => Math.min(1, Math.max(0, value - i)));
+export const starFills = (value: number): number[] => Array.from({ length: STAR_COUNT }, (_, i) => Math.min(1, Math.max(0, value - i)));
 
 /** Failures this page shows: offline and refusals. An unreadable answer (an empty one too) is only logged. */
 export function quietUnreadable(failure: Failure): boolean {

@@ -11,7 +11,10 @@ vi.mock('@/routes/pages', async (original) => {
   const real = await original<typeof import('@/routes/pages')>();
   return {
     ...real,
-    Pages: { ...real.Pages, DashBoard: (args?: DashBoardArgs) => ({ name: '/DashBoard', build: () => <p data-testid="dashboard">{JSON.stringify(args)}</p> }) },
+    Pages: {
+      ...real.Pages,
+      DashBoard: (args?: DashBoardArgs) => ({ name: '/DashBoard', build: () => <p data-testid="dashboard">{JSON.stringify(args)}</p> }),
+    },
   };
 });
 
@@ -43,7 +46,11 @@ describe('PubNubChat', () => {
   };
 
   it.each([
-    ['the back key', { currentIndex: 3, navCurrentIndex: 5, subCurrentIndex: 1 }, { currentIndex: 3, navCurrentIndex: 5, subCurrentIndex: 1 }],
+    [
+      'the back key',
+      { currentIndex: 3, navCurrentIndex: 5, subCurrentIndex: 1 },
+      { currentIndex: 3, navCurrentIndex: 5, subCurrentIndex: 1 },
+    ],
     ['its back arrow', { currentIndex: -1, navCurrentIndex: 3 }, { currentIndex: -1, navCurrentIndex: 3, subCurrentIndex: 0 }],
     ['the back key', {}, { currentIndex: 0, navCurrentIndex: 0, subCurrentIndex: 0 }],
   ] as const)('leaving by %s with %o makes a dashboard with %o the only page', (how, given, rebuilt) => {

@@ -34,7 +34,10 @@ vi.mock('@/routes/pages', async (importOriginal) => {
     ...real,
     Pages: {
       ...real.Pages,
-      OTPVerification: (args: object) => ({ name: 'OTPVerification', build: () => <div data-testid="otp-args">{JSON.stringify(args)}</div> }),
+      OTPVerification: (args: object) => ({
+        name: 'OTPVerification',
+        build: () => <div data-testid="otp-args">{JSON.stringify(args)}</div>,
+      }),
     },
   };
 });

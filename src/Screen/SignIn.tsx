@@ -13,7 +13,8 @@ import './SignIn.css';
 const keepFocus = (e: MouseEvent) => e.preventDefault();
 
 export default function SignIn() {
-  const { globalWidget, phoneController, isValidNumber, keyboardOpen, invalidNumber, onTapLoginButton, closeInvalidNumber } = useSignInState();
+  const { globalWidget, phoneController, isValidNumber, keyboardOpen, invalidNumber, onTapLoginButton, closeInvalidNumber } =
+    useSignInState();
 
   return (
     <BackgroundPage testId="screen-SignIn" overlay={invalidNumber && <InvalidNumberDialog onClose={closeInvalidNumber} />}>
@@ -23,8 +24,8 @@ export default function SignIn() {
           Sign Up / Sign In
         </h1>
         <p className="signin-text" style={CommonTextStyle.ssproregularCommon()}>
-          Enter the phone number of a mobile phone device you own and trust. We'll send you a text message with a 6-digit
-          security code to verify ownership of your account.
+          Enter the phone number of a mobile phone device you own and trust. We'll send you a text message with a 6-digit security code to
+          verify ownership of your account.
         </p>
         <label className="signin-field">
           <span className="signin-field-prefix">+1</span>

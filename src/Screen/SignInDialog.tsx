@@ -12,11 +12,29 @@ export interface DialogAction {
  * A modal dialog of the sign-in screens: title, text and text buttons on the right; the scrim takes every tap.
  * The back key runs `onDismiss`, by default the first action (the one that closes: Cancel, Ok).
  */
-export function SignInDialog({ title, children, actions, testId, onDismiss }: { title: string; children: ReactNode; actions: DialogAction[]; testId?: string; onDismiss?: () => void }) {
+export function SignInDialog({
+  title,
+  children,
+  actions,
+  testId,
+  onDismiss,
+}: {
+  title: string;
+  children: ReactNode;
+  actions: DialogAction[];
+  testId?: string;
+  onDismiss?: () => void;
+}) {
   useBackDismiss(onDismiss ?? actions[0]?.onPress ?? null);
   return (
     <div className="signin-dialog-scrim" style={{ background: ColorConstants.dark_blue_blur }} data-testid={testId}>
-      <div className="signin-dialog" role="alertdialog" aria-modal="true" aria-label={title} style={{ background: ColorConstants.whiteCommon, color: ColorConstants.black }}>
+      <div
+        className="signin-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={title}
+        style={{ background: ColorConstants.whiteCommon, color: ColorConstants.black }}
+      >
         <h2 className="signin-dialog-title">{title}</h2>
         <div className="signin-dialog-text">{children}</div>
         <div className="signin-dialog-actions">

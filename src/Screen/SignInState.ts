@@ -120,8 +120,13 @@ export function useSignInState() {
   };
 
   return {
-    globalWidget, phoneController, isValidNumber, keyboardOpen, invalidNumber,
-    onTapLoginButton, closeInvalidNumber: () => setInvalidNumber(false),
+    globalWidget,
+    phoneController,
+    isValidNumber,
+    keyboardOpen,
+    invalidNumber,
+    onTapLoginButton,
+    closeInvalidNumber: () => setInvalidNumber(false),
   };
 }
 

@@ -89,7 +89,11 @@ describe('SignUpScreen', () => {
 
   it('taps on Done while the registration runs send nothing more', async () => {
     let release!: (a: ApiAnswer) => void;
-    trySend.mockReturnValue(new Promise((r) => { release = r; }));
+    trySend.mockReturnValue(
+      new Promise((r) => {
+        release = r;
+      }),
+    );
     mount();
     await screen.findByText('Add Your Information');
     type('First Name', 'Ana');

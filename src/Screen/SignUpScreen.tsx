@@ -34,8 +34,20 @@ const TEXT_FIELD = 'input:not([type="checkbox"])';
 
 export default function SignUpScreen(_props: Record<string, unknown>) {
   const {
-    ctx, firstNameController, lastNameController, emailController, isEmailValid, isTermsAccepted, termsOpen,
-    setFirstName, setLastName, setEmail, setTermsAccepted, setTermsOpen, done, agreeAndContinue,
+    ctx,
+    firstNameController,
+    lastNameController,
+    emailController,
+    isEmailValid,
+    isTermsAccepted,
+    termsOpen,
+    setFirstName,
+    setLastName,
+    setEmail,
+    setTermsAccepted,
+    setTermsOpen,
+    done,
+    agreeAndContinue,
   } = useSignUpScreenState();
   const screenSize = useMemo(() => new ScreenSizeService(ctx), [ctx]);
 
@@ -46,7 +58,9 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
       <IonContent className="signup-content" scrollY>
         <div className="signup-column">
           {CommonFunction.mainLogo()}
-          <h1 className="signup-title" style={CommonTextStyle.ssproSemiboldCommonTitle()}>Add Your Information</h1>
+          <h1 className="signup-title" style={CommonTextStyle.ssproSemiboldCommonTitle()}>
+            Add Your Information
+          </h1>
           <p className="signup-intro" style={CommonTextStyle.ssproregularCommon()}>
             {'Just the basics. '}
             <br />
@@ -55,19 +69,41 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
 
           <label className="signup-field">
             <img src="/assets/images/ic_user.svg" alt="" />
-            <input type="text" placeholder="First Name" aria-label="First Name" autoCapitalize="words" autoComplete="given-name"
-              value={firstNameController} onChange={(e) => setFirstName(e.target.value)} />
+            <input
+              type="text"
+              placeholder="First Name"
+              aria-label="First Name"
+              autoCapitalize="words"
+              autoComplete="given-name"
+              value={firstNameController}
+              onChange={(e) => setFirstName(e.target.value)}
+            />
           </label>
           <label className="signup-field">
             <img src="/assets/images/ic_user.svg" alt="" />
-            <input type="text" placeholder="Last Name" aria-label="Last Name" autoCapitalize="words" autoComplete="family-name"
-              value={lastNameController} onChange={(e) => setLastName(e.target.value)} />
+            <input
+              type="text"
+              placeholder="Last Name"
+              aria-label="Last Name"
+              autoCapitalize="words"
+              autoComplete="family-name"
+              value={lastNameController}
+              onChange={(e) => setLastName(e.target.value)}
+            />
           </label>
           <label className="signup-field">
             <img src="/assets/images/user_email_new.svg" alt="" />
-            <input type="text" inputMode="email" autoCapitalize="off" spellCheck={false} placeholder="Email Address" aria-label="Email Address" autoComplete="email"
+            <input
+              type="text"
+              inputMode="email"
+              autoCapitalize="off"
+              spellCheck={false}
+              placeholder="Email Address"
+              aria-label="Email Address"
+              autoComplete="email"
               value={emailController}
-              onChange={(e) => setEmail(e.target.value)} />
+              onChange={(e) => setEmail(e.target.value)}
+            />
           </label>
           {!isEmailValid && (
             <p className="signup-email-error" data-testid="email-error">
@@ -76,8 +112,13 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
           )}
 
           <div className="signup-terms" data-testid="terms-row" onClick={() => setTermsOpen(true)}>
-            <input type="checkbox" aria-label="Accept terms" checked={isTermsAccepted}
-              onClick={(e) => e.stopPropagation()} onChange={(e) => setTermsAccepted(e.target.checked)} />
+            <input
+              type="checkbox"
+              aria-label="Accept terms"
+              checked={isTermsAccepted}
+              onClick={(e) => e.stopPropagation()}
+              onChange={(e) => setTermsAccepted(e.target.checked)}
+            />
             <span style={CommonTextStyle.ssproRegulerDynamicUnderline(ColorConstants.blackTitel)}>Accept Terms & Conditions</span>
           </div>
         </div>
@@ -89,15 +130,29 @@ export default function SignUpScreen(_props: Record<string, unknown>) {
         </PageFoot>
       </IonFooter>
 
-      <IonModal isOpen={termsOpen} onDidDismiss={() => setTermsOpen(false)} breakpoints={[0, 1]} initialBreakpoint={1}
-        handle={false} className="terms-sheet" data-testid="terms-sheet">
+      <IonModal
+        isOpen={termsOpen}
+        onDidDismiss={() => setTermsOpen(false)}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+        className="terms-sheet"
+        data-testid="terms-sheet"
+      >
         <div className="terms-sheet-body" style={{ height: screenSize.height * SHEET_MAX_SHARE }}>
-          <h2 className="terms-sheet-title" style={CommonTextStyle.ssproSemiboldCommonTitle()}>Terms & Conditions</h2>
+          <h2 className="terms-sheet-title" style={CommonTextStyle.ssproSemiboldCommonTitle()}>
+            Terms & Conditions
+          </h2>
           <div className="terms-sheet-page">
             <WebViewBox url={Settings.privacyUrl} />
           </div>
-          <PrimaryButton label="Agree and Continue" shape="pill" color={ColorConstants.button_back_color} className="terms-sheet-agree"
-            onClick={agreeAndContinue} />
+          <PrimaryButton
+            label="Agree and Continue"
+            shape="pill"
+            color={ColorConstants.button_back_color}
+            className="terms-sheet-agree"
+            onClick={agreeAndContinue}
+          />
         </div>
       </IonModal>
     </BackgroundPage>

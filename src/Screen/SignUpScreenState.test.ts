@@ -30,7 +30,13 @@ describe('lettersOnly', () => {
 });
 
 describe('Done checks, in order', () => {
-  const form = (over: Partial<SignUpForm>): SignUpForm => ({ isTermsAccepted: true, firstName: 'Ana', lastName: 'Ruiz', email: 'ana@example.com', ...over });
+  const form = (over: Partial<SignUpForm>): SignUpForm => ({
+    isTermsAccepted: true,
+    firstName: 'Ana',
+    lastName: 'Ruiz',
+    email: 'ana@example.com',
+    ...over,
+  });
   it.each([
     ['terms not accepted, all empty', form({ isTermsAccepted: false, firstName: '', lastName: '', email: '' }), { kind: 'ignore' }],
     ['terms not accepted, all valid', form({ isTermsAccepted: false }), { kind: 'ignore' }],
@@ -39,7 +45,11 @@ describe('Done checks, in order', () => {
     ['e-mail empty', form({ email: '' }), { kind: 'refuse', message: 'Please enter email address' }],
     ['e-mail only blanks', form({ email: '   ' }), { kind: 'refuse', message: 'Please enter valid email address' }],
     ['e-mail invalid', form({ email: 'ana@example' }), { kind: 'refuse', message: 'Please enter valid email address' }],
-    ['e-mail with blanks around', form({ email: '  ana@example.com ' }), { kind: 'send', firstName: 'Ana', email: 'ana@example.com', lastName: 'Ruiz' }],
+    [
+      'e-mail with blanks around',
+      form({ email: '  ana@example.com ' }),
+      { kind: 'send', firstName: 'Ana', email: 'ana@example.com', lastName: 'Ruiz' },
+    ],
   ])('%s', (_name, f, expected) => expect(checkSignUp(f)).toEqual(expected));
 });
 
@@ -57,7 +67,11 @@ describe('notFoundMessage', () => {
   ])('%s -> %s', (body, expected) => expect(notFoundMessage(body)).toBe(expected));
 });
 
-const answer = (status: number, body: unknown): ApiAnswer => ({ status, headers: new Headers(), body: typeof body === 'string' ? body : JSON.stringify(body) });
+const answer = (status: number, body: unknown): ApiAnswer => ({
+  status,
+  headers: new Headers(),
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
 
 const SUCCESS = {
   success: true,
@@ -67,8 +81,14 @@ const SUCCESS = {
     is_favourite: true,
     channel_id: 'channel_77_ab',
     userData: {
-      first_name: 'Ana', last_name: 'Ruiz', email: 'ana@example.com', phone_number: '6025550177',
-      uuid: 'uuid-77', my_drop_notification: 1, general_notification: 1, id: 77,
+      first_name: 'Ana',
+      last_name: 'Ruiz',
+      email: 'ana@example.com',
+      phone_number: '6025550177',
+      uuid: 'uuid-77',
+      my_drop_notification: 1,
+      general_notification: 1,
+      id: 77,
     },
   },
   message: 'Registration completed successfully.',
@@ -105,7 +125,14 @@ describe('signUpApicall', () => {
     expect(req).toMatchObject({ method: 'POST', url: 'http://127.0.0.1:8787/api/register', bearer: true });
     expect(req.body).toEqual({
       kind: 'form',
-      fields: [['first_name', 'Ana'], ['email', 'ana@example.com'], ['id', '77'], ['phone_number', '6025550177'], ['last_name', 'Ruiz'], ['device_type', '']],
+      fields: [
+        ['first_name', 'Ana'],
+        ['email', 'ana@example.com'],
+        ['id', '77'],
+        ['phone_number', '6025550177'],
+        ['last_name', 'Ruiz'],
+        ['device_type', ''],
+      ],
     });
   });
 
@@ -131,18 +158,29 @@ describe('signUpApicall', () => {
     str.mockRestore();
     bool.mockRestore();
     expect(writes).toEqual([
-      'token=77|new-token', 'firstName=Ana', 'lastName=Ruiz', 'uuid=uuid-77', 'channelid=channel_77_ab',
-      'userId=77', 'Constants=channel_77_ab,uuid-77', 'customerEmail=ana@example.com', 'phone=6025550177',
-      'isRegistered=false', 'is_loggedin=true', 'pages=/DashBoard',
+      'token=77|new-token',
+      'firstName=Ana',
+      'lastName=Ruiz',
+      'uuid=uuid-77',
+      'channelid=channel_77_ab',
+      'userId=77',
+      'Constants=channel_77_ab,uuid-77',
+      'customerEmail=ana@example.com',
+      'phone=6025550177',
+      'isRegistered=false',
+      'is_loggedin=true',
+      'pages=/DashBoard',
     ]);
     expect(nav.top()!.spec.build()).toMatchObject({ props: { currentIndex: 0 } });
   });
 
   it('values missing from a successful answer are stored as empty texts', async () => {
-    trySend.mockResolvedValue(answer(200, { success: true, data: { access_token: 'tok', channel_id: null, userData: { id: 77, first_name: 'Ana' } } }));
+    trySend.mockResolvedValue(
+      answer(200, { success: true, data: { access_token: 'tok', channel_id: null, userData: { id: 77, first_name: 'Ana' } } }),
+    );
     await send();
     const p = new Preferences();
-    for (const key of (['lastName', 'uuid', 'channelid', 'customerEmail', 'phone'] as const)) expect(await p.getPrefString(key)).toBe('');
+    for (const key of ['lastName', 'uuid', 'channelid', 'customerEmail', 'phone'] as const) expect(await p.getPrefString(key)).toBe('');
     expect(await p.getPrefString('firstName')).toBe('Ana');
     expect(Constants.channelId).toBe('');
     expect(pages()).toEqual(['/DashBoard']);
@@ -159,12 +197,27 @@ describe('signUpApicall', () => {
 
   const red = ColorConstants.redAccent;
   it.each([
-    ['200 without data', answer(200, { success: false, error: { email: ['The email has already been taken.', 'second'] } }), [['The email has already been taken.', red]], null],
+    [
+      '200 without data',
+      answer(200, { success: false, error: { email: ['The email has already been taken.', 'second'] } }),
+      [['The email has already been taken.', red]],
+      null,
+    ],
     ['200 without data or e-mail errors', answer(200, { success: false, error: { email: [] } }), [['Something went wrong', red]], null],
     ['200 that is not the record', answer(200, { data: { access_token: 5 } }), [['Something went wrong', red]], null],
     ['200 that is not JSON', answer(200, 'oops'), [['Something went wrong', red]], null],
-    ['404 with an e-mail error', answer(404, { error: { email: ['The email must be a valid email address.'] } }), [], 'The email must be a valid email address.'],
-    ['404 with a phone error', answer(404, { error: { phone_number: ['The phone number does not match the verified number.'] } }), [], 'The phone number does not match the verified number.'],
+    [
+      '404 with an e-mail error',
+      answer(404, { error: { email: ['The email must be a valid email address.'] } }),
+      [],
+      'The email must be a valid email address.',
+    ],
+    [
+      '404 with a phone error',
+      answer(404, { error: { phone_number: ['The phone number does not match the verified number.'] } }),
+      [],
+      'The phone number does not match the verified number.',
+    ],
     ['404 with other errors', answer(404, { error: { last_name: ['The last name field is required.'] } }), [], 'Something went wrong'],
     ['404 without error', answer(404, 'null'), [], null],
     ['500', answer(500, { errors: { detail: 'boom' } }), [], 'Internal Server Error'],
@@ -187,7 +240,11 @@ describe('signUpApicall', () => {
 
   it('an answer after the form closed touches nothing', async () => {
     let release!: (a: ApiAnswer) => void;
-    trySend.mockReturnValue(new Promise((r) => { release = r; }));
+    trySend.mockReturnValue(
+      new Promise((r) => {
+        release = r;
+      }),
+    );
     const pending = send();
     await new Promise((r) => setTimeout(r, 0));
     nav.replaceAll({ name: '/SignIn', build: () => null });

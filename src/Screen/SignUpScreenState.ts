@@ -23,9 +23,7 @@ export interface SignUpForm {
 }
 
 export type DoneCheck =
-  | { kind: 'ignore' }
-  | { kind: 'refuse'; message: string }
-  | { kind: 'send'; firstName: string; email: string; lastName: string };
+  { kind: 'ignore' } | { kind: 'refuse'; message: string } | { kind: 'send'; firstName: string; email: string; lastName: string };
 
 /** Done's checks, in order; the first that fails decides. */
 export function checkSignUp(form: SignUpForm): DoneCheck {
@@ -81,7 +79,13 @@ export async function handleRegisterAnswer(result: ApiResult<RegisterAnswer>, ct
 }
 
 /** Sends the registration with the user id and number stored at sign-in, and handles the answer. */
-export async function signUpApicall(firstName: string, email: string, lastName: string, ctx: ScreenContext, gw: GlobalWidget): Promise<void> {
+export async function signUpApicall(
+  firstName: string,
+  email: string,
+  lastName: string,
+  ctx: ScreenContext,
+  gw: GlobalWidget,
+): Promise<void> {
   keyboard.hide();
   const result = await register({
     first_name: firstName,
@@ -131,9 +135,19 @@ export function useSignUpScreenState() {
   };
 
   return {
-    ctx, firstNameController, lastNameController, emailController, isEmailValid, isTermsAccepted, termsOpen,
+    ctx,
+    firstNameController,
+    lastNameController,
+    emailController,
+    isEmailValid,
+    isTermsAccepted,
+    termsOpen,
     setFirstName: (text: string) => setFirstName(lettersOnly(text)),
     setLastName: (text: string) => setLastName(lettersOnly(text)),
-    setEmail, setTermsAccepted, setTermsOpen, done, agreeAndContinue,
+    setEmail,
+    setTermsAccepted,
+    setTermsOpen,
+    done,
+    agreeAndContinue,
   };
 }

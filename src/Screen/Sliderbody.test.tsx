@@ -40,8 +40,13 @@ describe('Sliderbody', () => {
       'Enjoy access to exclusive Quillmoor coupons only reedemable \n by app users',
       'Read reviews to inform your decision. Publish reviews to share your experience.',
     ]);
-    expect([0, 1, 2, 3, 4].map((i) => screen.getByTestId(`slide-${i}`).querySelector('h2')!.textContent))
-      .toEqual(['Profile', 'Drops', 'Message Us', 'Coupons', 'Reviews']);
+    expect([0, 1, 2, 3, 4].map((i) => screen.getByTestId(`slide-${i}`).querySelector('h2')!.textContent)).toEqual([
+      'Profile',
+      'Drops',
+      'Message Us',
+      'Coupons',
+      'Reviews',
+    ]);
     expect(LETS_GO).toBe("  Let's Go! ");
     expect(screen.queryByTestId('lets-go')).toBeNull();
     expect(screen.getByTestId('slider-dots').querySelectorAll('[data-active="true"]')).toHaveLength(1);

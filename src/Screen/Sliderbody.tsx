@@ -45,8 +45,12 @@ export function EachPage({ title, icon, text, index }: { title: string; icon: st
       <img className="slider-page-picture" src={backgroundPicture(index)} alt="" />
       <div className="slider-page-body">
         <img className="slider-page-icon" src={icon} alt="" />
-        <h2 className="slider-page-title" style={CommonTextStyle.BillyOhioCommonTitle(white)}>{title}</h2>
-        <p className="slider-page-text" style={CommonTextStyle.sliderTextpopReguler(white, FontSize.lg)}>{text}</p>
+        <h2 className="slider-page-title" style={CommonTextStyle.BillyOhioCommonTitle(white)}>
+          {title}
+        </h2>
+        <p className="slider-page-text" style={CommonTextStyle.sliderTextpopReguler(white, FontSize.lg)}>
+          {text}
+        </p>
       </div>
     </div>
   );
@@ -62,7 +66,9 @@ export function SliderPages() {
       <Swiper
         slidesPerView={1}
         initialSlide={0}
-        onSwiper={(s) => { pageController.current = s; }}
+        onSwiper={(s) => {
+          pageController.current = s;
+        }}
         onProgress={(_s, progress) => setCurrentPage(pageFromProgress(progress, titles.length))}
         onSlideChangeTransitionEnd={(s) => setCurrentPage(s.activeIndex)}
         onTransitionEnd={(s) => setCurrentPage(s.activeIndex)}
@@ -74,18 +80,31 @@ export function SliderPages() {
         ))}
       </Swiper>
 
-      <button type="button" className="slider-skip" style={CommonTextStyle.sliderTextpopReguler(white, FontSize.lg)} onClick={() => void route()}>
+      <button
+        type="button"
+        className="slider-skip"
+        style={CommonTextStyle.sliderTextpopReguler(white, FontSize.lg)}
+        onClick={() => void route()}
+      >
         Skip
       </button>
 
       <div className="slider-dots" data-testid="slider-dots">
-        {titles.map((title, i) => <span key={title} className="slider-dot" data-active={currentPage === i} />)}
+        {titles.map((title, i) => (
+          <span key={title} className="slider-dot" data-active={currentPage === i} />
+        ))}
       </div>
 
-      <button type="button" className="slider-next" aria-label="Next"
-        onClick={() => (currentPage === LAST ? void route() : nextFunction())}>
+      <button
+        type="button"
+        className="slider-next"
+        aria-label="Next"
+        onClick={() => (currentPage === LAST ? void route() : nextFunction())}
+      >
         {currentPage === LAST && (
-          <span className="slider-next-label" data-testid="lets-go" style={CommonTextStyle.sliderTextpopReguler(white, FontSize.lg)}>{LETS_GO}</span>
+          <span className="slider-next-label" data-testid="lets-go" style={CommonTextStyle.sliderTextpopReguler(white, FontSize.lg)}>
+            {LETS_GO}
+          </span>
         )}
         <img src="/assets/images/ic_next.png" alt="" />
       </button>

@@ -13,28 +13,64 @@ vi.mock('@/platform/connectivity', () => ({
 const trySend = vi.hoisted(() => vi.fn<(req: ApiRequest) => Promise<ApiAnswer | undefined>>());
 vi.mock('@/network/http', async (original) => ({ ...(await original<typeof import('@/network/http')>()), trySend }));
 const handleResponse = vi.hoisted(() => vi.fn(async () => ''));
-vi.mock('@/common/Utility', () => ({ Utility: class { static handleResponse = handleResponse; setDeviceOrientation() {} } }));
+vi.mock('@/common/Utility', () => ({
+  Utility: class {
+    static handleResponse = handleResponse;
+    setDeviceOrientation() {}
+  },
+}));
 const back = vi.hoisted(() => ({ press: () => {}, exit: vi.fn() }));
 vi.mock('@/platform/appShell', () => ({
   appShell: {
-    onBackButton: (cb: () => void) => { back.press = cb; return () => {}; },
+    onBackButton: (cb: () => void) => {
+      back.press = cb;
+      return () => {};
+    },
     exit: back.exit,
   },
 }));
 const opened = vi.hoisted(() => [] as string[]);
 vi.mock('@/platform/links', () => ({
-  links: { canOpen: async () => true, openExternal: async (url: string) => void opened.push(url), openInAppBrowser: async () => {}, openSystemSettings: async () => {} },
+  links: {
+    canOpen: async () => true,
+    openExternal: async (url: string) => void opened.push(url),
+    openInAppBrowser: async () => {},
+    openSystemSettings: async () => {},
+  },
 }));
 
-interface Entry { id: number; name?: string; corporate_address?: string; is_favourite?: number; phone_number?: string }
-const entry = (id: number, extra: Partial<Entry> = {}): Entry => ({ id, name: `Dispensary ${id}`, corporate_address: `${id} E Camelback Rd`, is_favourite: 1, phone_number: '(602) 555-0118', ...extra });
-const answer = (status: number, body: unknown): ApiAnswer => ({ status, headers: new Headers(), body: typeof body === 'string' ? body : JSON.stringify(body) });
-const listPage = (items: Entry[], lastPage = 1) => answer(200, { success: true, data: { current_page: 1, data: items, last_page: lastPage } });
+interface Entry {
+  id: number;
+  name?: string;
+  corporate_address?: string;
+  is_favourite?: number;
+  phone_number?: string;
+}
+const entry = (id: number, extra: Partial<Entry> = {}): Entry => ({
+  id,
+  name: `Dispensary ${id}`,
+  corporate_address: `${id} E Camelback Rd`,
+  is_favourite: 1,
+  phone_number: '(602) 555-0118',
+  ...extra,
+});
+const answer = (status: number, body: unknown): ApiAnswer => ({
+  status,
+  headers: new Headers(),
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const listPage = (items: Entry[], lastPage = 1) =>
+  answer(200, { success: true, data: { current_page: 1, data: items, last_page: lastPage } });
 
 /** Answers the test releases by hand, in any order. */
 function held() {
   let release!: (a: ApiAnswer | undefined) => void;
-  trySend.mockImplementationOnce(() => new Promise((r) => { release = r; }));
+  trySend.mockImplementationOnce(
+    () =>
+      new Promise((r) => {
+        release = r;
+      }),
+  );
   return (a: ApiAnswer | undefined) => act(async () => release(a));
 }
 
@@ -50,10 +86,12 @@ const field = () => screen.getByLabelText('Dispensary, City, Zip Code') as HTMLI
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const names = () => screen.queryAllByTestId('dispensary-card').map((c) => c.querySelector('.dispensary-card-name')!.textContent);
 const loads = (path: string) =>
-  trySend.mock.calls.filter(([r]) => new URL(r.url).pathname.endsWith(path)).map(([r]) => {
-    const fields = (r.body as unknown as { fields: [string, string][] }).fields;
-    return { page: new URL(r.url).searchParams.get('page'), term: Object.fromEntries(fields).term, fields };
-  });
+  trySend.mock.calls
+    .filter(([r]) => new URL(r.url).pathname.endsWith(path))
+    .map(([r]) => {
+      const fields = (r.body as unknown as { fields: [string, string][] }).fields;
+      return { page: new URL(r.url).searchParams.get('page'), term: Object.fromEntries(fields).term, fields };
+    });
 const favList = () => loads('/get-favorite-dispensary');
 const allList = () => loads('/get-all-dispensary-page-wise');
 const hearts = () => loads('/set-or-remove-favorite-dispensary');
@@ -228,8 +266,16 @@ describe('StoreScreen', () => {
       fireEvent.click(screen.getByLabelText('Favorite Dispensary 2'));
       await waitFor(() => expect(screen.getByLabelText('Favorite Dispensary 2')).toHaveAttribute('aria-pressed', 'false'));
       expect(hearts().map((h) => h.fields)).toEqual([
-        [['user_id', ''], ['dispensary_id', '1'], ['status', '1']],
-        [['user_id', ''], ['dispensary_id', '2'], ['status', '0']],
+        [
+          ['user_id', ''],
+          ['dispensary_id', '1'],
+          ['status', '1'],
+        ],
+        [
+          ['user_id', ''],
+          ['dispensary_id', '2'],
+          ['status', '0'],
+        ],
       ]);
       expect(names()).toEqual(['Dispensary 1', 'Dispensary 2']);
     });
@@ -246,7 +292,12 @@ describe('StoreScreen', () => {
     });
 
     it.each([
-      ['a 200 with success false shows its message', answer(200, { success: false, message: 'Dispensary is closed.' }), ['Dispensary is closed.'], 0],
+      [
+        'a 200 with success false shows its message',
+        answer(200, { success: false, message: 'Dispensary is closed.' }),
+        ['Dispensary is closed.'],
+        0,
+      ],
       ['a 200 with success false and no message', answer(200, { success: false }), ['Something went wrong'], 0],
       ['a refusal goes to the shared handler', answer(401, { message: 'Unauthenticated.' }), [], 1],
       ['no answer shows nothing', undefined, [], 0],
@@ -302,7 +353,9 @@ describe('StoreScreen', () => {
   });
 
   it('the map pin opens the geo search for the address and the dial button the number', async () => {
-    trySend.mockResolvedValueOnce(listPage([entry(1, { corporate_address: '2212 E Camelback Rd, Phoenix, AZ 85016' }), entry(2, { phone_number: '' })]));
+    trySend.mockResolvedValueOnce(
+      listPage([entry(1, { corporate_address: '2212 E Camelback Rd, Phoenix, AZ 85016' }), entry(2, { phone_number: '' })]),
+    );
     mount();
     await waitFor(() => expect(names()).toHaveLength(2));
     fireEvent.click(screen.getByLabelText('Map Dispensary 1'));
@@ -351,9 +404,14 @@ describe('StoreScreen', () => {
     await waitFor(() => expect(names()).toHaveLength(1));
     type('me');
     const complete = vi.fn();
-    await act(async () => void document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
+    await act(
+      async () => void document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })),
+    );
     await waitFor(() => expect(complete).toHaveBeenCalled());
-    expect(favList().map((l) => [l.page, l.term])).toEqual([['1', ''], ['1', 'me']]);
+    expect(favList().map((l) => [l.page, l.term])).toEqual([
+      ['1', ''],
+      ['1', 'me'],
+    ]);
   });
 
   it('the back key does nothing while the page shows', async () => {
@@ -370,7 +428,8 @@ describe('StoreScreen', () => {
     mount();
     await waitFor(() => expect(names()).toHaveLength(2));
     const content = document.querySelector('ion-content')!;
-    const scrolled = (scrollTop: number) => act(async () => void content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop } })));
+    const scrolled = (scrollTop: number) =>
+      act(async () => void content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop } })));
     await scrolled(49);
     expect(screen.queryByLabelText('Back to top')).toBeNull();
     await scrolled(50);

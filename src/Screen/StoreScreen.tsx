@@ -17,24 +17,46 @@ import { isFavourite } from '@/network/favourite';
 import { type ListKind, TABS, useDispensaryListState, useStoreScreenState } from './StoreScreenState';
 
 const space = (n: number) => `var(--space-${n}, ${n * 4}px)`;
-const icon: CSSProperties = { width: 26, height: 26, padding: 0, border: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 };
+const icon: CSSProperties = {
+  width: 26,
+  height: 26,
+  padding: 0,
+  border: 0,
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flexShrink: 0,
+};
 
 /** The Dispensaries page of the dashboard: the favourites and all dispensaries, one tab at a time. */
 export default function StoreScreen() {
   const { tab, tapped } = useStoreScreenState();
   return (
-    <div data-testid="screen-StoreScreen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}>
+    <div
+      data-testid="screen-StoreScreen"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'transparent' }}
+    >
       <div role="tablist" style={{ display: 'flex', flexShrink: 0 }}>
         {TABS.map((label, i) => {
           const selected = tab === i;
           const color = selected ? ColorConstants.Sky_Color : ColorConstants.grayTextCommon;
           return (
-            <button key={label} type="button" role="tab" aria-selected={selected} onClick={() => tapped(i)}
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => tapped(i)}
               style={{
-                flex: 1, padding: `${space(3)} ${space(1)}`, border: 0, background: 'transparent',
+                flex: 1,
+                padding: `${space(3)} ${space(1)}`,
+                border: 0,
+                background: 'transparent',
                 borderBottom: `2px solid ${selected ? ColorConstants.Sky_Color : 'transparent'}`,
                 ...CommonTextStyle.ssproSemiboldDynamic(color, 15),
-              }}>
+              }}
+            >
               {label}
             </button>
           );
@@ -102,7 +124,20 @@ function DispensaryList({ kind }: { kind: ListKind }) {
 
   return (
     <div data-testid={`list-${kind}`} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: space(2), margin: `${space(3)} ${space(4)}`, padding: `0 ${space(3)}`, height: 46, background: white, borderRadius: 8, border: `1px solid ${ColorConstants.BorderColor}`, flexShrink: 0 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: space(2),
+          margin: `${space(3)} ${space(4)}`,
+          padding: `0 ${space(3)}`,
+          height: 46,
+          background: white,
+          borderRadius: 8,
+          border: `1px solid ${ColorConstants.BorderColor}`,
+          flexShrink: 0,
+        }}
+      >
         <input
           ref={field}
           type="text"
@@ -114,7 +149,14 @@ function DispensaryList({ kind }: { kind: ListKind }) {
           onKeyDown={(e) => {
             if (e.key === 'Enter') field.current?.blur();
           }}
-          style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', background: 'transparent', ...CommonTextStyle.ssproRegulerDynamic(ColorConstants.blackTitel, 16) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            ...CommonTextStyle.ssproRegulerDynamic(ColorConstants.blackTitel, 16),
+          }}
         />
         {s.searchText !== '' && (
           <button type="button" aria-label="Clear search" onClick={s.clear} style={icon}>
@@ -134,25 +176,58 @@ function DispensaryList({ kind }: { kind: ListKind }) {
               <IonRefresherContent />
             </IonRefresher>
             {s.items.length === 0 ? (
-              <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.Sky_Color, 16) }}>
+              <div
+                style={{
+                  minHeight: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  ...CommonTextStyle.ssproSemiboldDynamic(ColorConstants.Sky_Color, 16),
+                }}
+              >
                 No Dispensaries Available
               </div>
             ) : (
               <div style={{ padding: `0 ${space(4)} 96px`, minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
                 {s.items.map((d, row) => (
-                  <DispensaryCard key={`${d.id ?? 'x'}-${row}`} record={d}
-                    onHeart={() => void s.tapHeart(d)} onMap={() => s.openMap(d)} onDial={() => s.dial(d)} />
+                  <DispensaryCard
+                    key={`${d.id ?? 'x'}-${row}`}
+                    record={d}
+                    onHeart={() => void s.tapHeart(d)}
+                    onMap={() => s.openMap(d)}
+                    onDial={() => s.dial(d)}
+                  />
                 ))}
                 <IonInfiniteScroll ref={infinite} threshold="0px" disabled={!s.hasMore}>
-                  <div data-testid="list-loading-more" style={{ height: 50 }}>{s.loadingMore && CommonFunction.customLoader()}</div>
+                  <div data-testid="list-loading-more" style={{ height: 50 }}>
+                    {s.loadingMore && CommonFunction.customLoader()}
+                  </div>
                 </IonInfiniteScroll>
               </div>
             )}
           </IonContent>
         )}
         {s.showBackToTop && (
-          <button type="button" aria-label="Back to top" onClick={() => void toTop()}
-            style={{ position: 'absolute', right: space(4), bottom: 110, width: 40, height: 40, borderRadius: '50%', border: 0, background: white, boxShadow: 'var(--shadow-raised)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
+          <button
+            type="button"
+            aria-label="Back to top"
+            onClick={() => void toTop()}
+            style={{
+              position: 'absolute',
+              right: space(4),
+              bottom: 110,
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              border: 0,
+              background: white,
+              boxShadow: 'var(--shadow-raised)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              zIndex: 2,
+            }}
+          >
             <IonIcon icon={arrowUp} style={{ color: ColorConstants.blackTitel, fontSize: 22 }} />
           </button>
         )}
@@ -161,16 +236,48 @@ function DispensaryList({ kind }: { kind: ListKind }) {
   );
 }
 
-function DispensaryCard({ record, onHeart, onMap, onDial }: { record: DispensaryData; onHeart: () => void; onMap: () => void; onDial: () => void }) {
+function DispensaryCard({
+  record,
+  onHeart,
+  onMap,
+  onDial,
+}: {
+  record: DispensaryData;
+  onHeart: () => void;
+  onMap: () => void;
+  onDial: () => void;
+}) {
   const white = ColorConstants.whiteCommon;
   const name = record.name ?? '';
   const red = isFavourite(record.is_favourite);
   const phone = record.phone_number ?? '';
   const line = CommonTextStyle.ssproRegulerDynamic(white, 14);
   return (
-    <div data-testid="dispensary-card" style={{ background: ColorConstants.dropBackColor, borderRadius: 10, padding: space(4), marginBottom: space(3), contentVisibility: 'auto', containIntrinsicSize: 'auto 110px' }}>
+    <div
+      data-testid="dispensary-card"
+      style={{
+        background: ColorConstants.dropBackColor,
+        borderRadius: 10,
+        padding: space(4),
+        marginBottom: space(3),
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 110px',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: space(3) }}>
-        <p className="dispensary-card-name" style={{ flex: 1, margin: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', ...CommonTextStyle.ssproboldDynamic(white, 17), fontWeight: 700 }}>
+        <p
+          className="dispensary-card-name"
+          style={{
+            flex: 1,
+            margin: 0,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            ...CommonTextStyle.ssproboldDynamic(white, 17),
+            fontWeight: 700,
+          }}
+        >
           {name}
         </p>
         <button type="button" aria-label={`Favorite ${name}`} aria-pressed={red} onClick={onHeart} style={icon}>
@@ -183,8 +290,14 @@ function DispensaryCard({ record, onHeart, onMap, onDial }: { record: Dispensary
           <img src="/assets/images/ic_calling.svg" alt="" width={22} height={22} />
         </button>
       </div>
-      <p className="dispensary-card-address" style={{ margin: `${space(2)} 0 0`, ...line }}>{record.corporate_address ?? ''}</p>
-      {phone !== '' && <p className="dispensary-card-phone" style={{ margin: `${space(1)} 0 0`, ...line }}>{phone}</p>}
+      <p className="dispensary-card-address" style={{ margin: `${space(2)} 0 0`, ...line }}>
+        {record.corporate_address ?? ''}
+      </p>
+      {phone !== '' && (
+        <p className="dispensary-card-phone" style={{ margin: `${space(1)} 0 0`, ...line }}>
+          {phone}
+        </p>
+      )}
     </div>
   );
 }

@@ -34,7 +34,7 @@ describe('afterHeart', () => {
   const one = d(1);
   const two = d(2, 1);
 
-  it('all dispensaries: a copy with the sent status takes the record\'s place, the rest are the same objects', () => {
+  it("all dispensaries: a copy with the sent status takes the record's place, the rest are the same objects", () => {
     const items = [one, two];
     const next = afterHeart(items, one, '1', 'all');
     expect(next).toEqual([{ ...one, is_favourite: 1 }, two]);
@@ -44,7 +44,10 @@ describe('afterHeart', () => {
 
   it('finds the dispensary by id once a reload replaced the records', () => {
     const reloaded = [d(5), d(1)];
-    expect(afterHeart(reloaded, one, '1', 'all').map((x) => [x.id, x.is_favourite])).toEqual([[5, 0], [1, 1]]);
+    expect(afterHeart(reloaded, one, '1', 'all').map((x) => [x.id, x.is_favourite])).toEqual([
+      [5, 0],
+      [1, 1],
+    ]);
     expect(afterHeart(reloaded, one, '0', 'favourites').map((x) => x.id)).toEqual([5]);
   });
 

@@ -24,8 +24,12 @@ export class CommonFunction {
     CommonFunction.Toastmessage('Internet is  not available', context);
     if (context.isMounted()) {
       enqueueSnack({
-        text: 'No Internet', background: '#323232ff', color: ColorConstants.whiteCommon, actionLabel: 'SETTING',
-        onAction: () => void links.openSystemSettings(), durationMs: 4000,
+        text: 'No Internet',
+        background: '#323232ff',
+        color: ColorConstants.whiteCommon,
+        actionLabel: 'SETTING',
+        onAction: () => void links.openSystemSettings(),
+        durationMs: 4000,
       });
     }
   }

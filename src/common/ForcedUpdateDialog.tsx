@@ -15,7 +15,13 @@ export function ForcedUpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   const titleId = useId();
   return (
     <div className="forced-update-scrim" style={{ background: ColorConstants.dark_blue_blur }} data-testid="forced-update-dialog">
-      <div className="forced-update" role="alertdialog" aria-modal="true" aria-labelledby={titleId} style={{ background: ColorConstants.whiteCommon }}>
+      <div
+        className="forced-update"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        style={{ background: ColorConstants.whiteCommon }}
+      >
         <h2 id={titleId} className="forced-update-title" style={CommonTextStyle.ssproboldDynamic(ColorConstants.black, FontSize.title)}>
           Update Required
         </h2>

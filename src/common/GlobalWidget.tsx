@@ -8,7 +8,18 @@ export const LOADER_GIF = '/assets/images/quill_loader_neww.gif';
 
 export function LoaderOverlay(): ReactNode {
   return (
-    <div className="loader-overlay" data-testid="loader-overlay" style={{ position: 'absolute', inset: 0, background: 'rgb(0 0 0 / 0.7)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      className="loader-overlay"
+      data-testid="loader-overlay"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgb(0 0 0 / 0.7)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <img src={LOADER_GIF} alt="Loading" width={200} height={200} style={{ objectFit: 'contain' }} />
     </div>
   );
@@ -22,7 +33,12 @@ export class GlobalWidget {
   showSnackBarWithText(text: string, context: ScreenContext, color: Color = ColorConstants.redAccent): void {
     if (!context.isMounted()) return;
     enqueueSnack({
-      text, background: color, color: ColorConstants.whiteCommon, fontFamily: 'Poppins', actionLabel: 'OK', durationMs: 2000,
+      text,
+      background: color,
+      color: ColorConstants.whiteCommon,
+      fontFamily: 'Poppins',
+      actionLabel: 'OK',
+      durationMs: 2000,
     });
   }
 

@@ -5,7 +5,10 @@ import { useBackDismiss } from '@/routes/NavigatorView';
 
 /** The browser's stand-in for the notification shade: the newest local notification as a banner. */
 export function NotificationBanner() {
-  const shown = useSyncExternalStore((l) => bannerCenter.subscribe(l), () => bannerCenter.current());
+  const shown = useSyncExternalStore(
+    (l) => bannerCenter.subscribe(l),
+    () => bannerCenter.current(),
+  );
   const newest = isNative() ? undefined : shown[shown.length - 1];
   useBackDismiss(newest ? () => bannerCenter.dismiss(newest.id) : null);
   if (!newest) return null;

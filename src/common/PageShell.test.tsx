@@ -51,7 +51,11 @@ describe('BackgroundPage', () => {
     expect(screen.getByTestId('screen-A')).toHaveClass('ion-page');
     expect(screen.getByTestId('screen-A').style.backgroundImage).toBe(`url("${LOGIN_BACKGROUND}")`);
     unmount();
-    render(<BackgroundPage testId="screen-B" picture="/assets/images/img_slider1.png">b</BackgroundPage>);
+    render(
+      <BackgroundPage testId="screen-B" picture="/assets/images/img_slider1.png">
+        b
+      </BackgroundPage>,
+    );
     expect(screen.getByTestId('screen-B').style.backgroundImage).toBe('url("/assets/images/img_slider1.png")');
   });
 });

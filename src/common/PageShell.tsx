@@ -22,7 +22,14 @@ export interface BackgroundPageProps {
 }
 
 /** A page over a background picture (the sign-in one unless told); a tap outside the fields hides the keyboard. */
-export function BackgroundPage({ testId, picture = LOGIN_BACKGROUND, keepsKeyboard = KEEPS_KEYBOARD, className, overlay, children }: BackgroundPageProps) {
+export function BackgroundPage({
+  testId,
+  picture = LOGIN_BACKGROUND,
+  keepsKeyboard = KEEPS_KEYBOARD,
+  className,
+  overlay,
+  children,
+}: BackgroundPageProps) {
   const onTap = (e: MouseEvent) => {
     if (!(e.target as Element).closest(keepsKeyboard)) keyboard.hide();
   };

@@ -27,7 +27,11 @@ describe('formatEditUpdate', () => {
   it.each([
     ['deleting the hyphen leaves it out', [...typeChars('602555'), backspace], '(602) 555'],
     ['the last four digits after a deleted hyphen', [...typeChars('602555'), backspace, ...typeChars('0143')], '(602) 5550143'],
-    ['typing again up to 4 characters brings the bracket back', [...typeChars('602'), backspace, backspace, backspace, ...typeChars('2')], '(602) '],
+    [
+      'typing again up to 4 characters brings the bracket back',
+      [...typeChars('602'), backspace, backspace, backspace, ...typeChars('2')],
+      '(602) ',
+    ],
     ['typing past a deleted bracket adds nothing but the digit', [...typeChars('602'), backspace, ...typeChars('5')], '(602)5'],
     ['clearing everything', [...typeChars('60'), backspace, backspace, backspace], ''],
     ['one digit after an emptied field', [...typeChars('6'), backspace, backspace, ...typeChars('4')], '(4'],

@@ -16,9 +16,18 @@ export interface PrimaryButtonProps {
 }
 
 /** The full-width action at the foot of a screen, white label on sky blue. */
-export function PrimaryButton({ label, onClick, testId, shape = 'block', color = ColorConstants.Sky_Color, dimmed = false, className }: PrimaryButtonProps) {
+export function PrimaryButton({
+  label,
+  onClick,
+  testId,
+  shape = 'block',
+  color = ColorConstants.Sky_Color,
+  dimmed = false,
+  className,
+}: PrimaryButtonProps) {
   const white = ColorConstants.whiteCommon;
-  const text = shape === 'pill' ? CommonTextStyle.ssproboldDynamic(white, FontSize.xxl) : CommonTextStyle.ssproSemiboldDynamic(white, FontSize.xxl);
+  const text =
+    shape === 'pill' ? CommonTextStyle.ssproboldDynamic(white, FontSize.xxl) : CommonTextStyle.ssproSemiboldDynamic(white, FontSize.xxl);
   return (
     <button
       type="button"

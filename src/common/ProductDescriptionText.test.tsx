@@ -13,7 +13,10 @@ beforeEach(() => {
   links.canOpen.mockImplementation(async () => true);
 });
 
-const linkTexts = (text: string) => splitLinks(text).filter((p) => p.link).map((p) => p.text);
+const linkTexts = (text: string) =>
+  splitLinks(text)
+    .filter((p) => p.link)
+    .map((p) => p.text);
 
 describe('links in a description', () => {
   it.each([
@@ -29,7 +32,11 @@ describe('links in a description', () => {
 
   it('keeps every sign of the text, in order', () => {
     const text = 'Buy 3.5 at quillmoor.com, or https://x.example/y today.';
-    expect(splitLinks(text).map((p) => p.text).join('')).toBe(text);
+    expect(
+      splitLinks(text)
+        .map((p) => p.text)
+        .join(''),
+    ).toBe(text);
   });
 
   it.each([

@@ -157,7 +157,21 @@ function ProductDescription({ text }: { text: string }) {
           </span>
         )}
       </p>
-      <p ref={twin} aria-hidden style={{ ...textStyle, position: 'absolute', top: 0, left: 0, right: 0, height: 0, overflow: 'hidden', visibility: 'hidden', pointerEvents: 'none' }} />
+      <p
+        ref={twin}
+        aria-hidden
+        style={{
+          ...textStyle,
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 0,
+          overflow: 'hidden',
+          visibility: 'hidden',
+          pointerEvents: 'none',
+        }}
+      />
     </div>
   );
 }

@@ -56,7 +56,14 @@ describe('sign-out on 401', () => {
     nav.replaceAll({ name: '/DashBoard', build: () => null });
     nav.push({ name: 'Details', build: () => null });
     const p = new Preferences();
-    for (const [k, v] of [['token', 'tok'], ['firstName', 'Ana'], ['lastName', 'Ruiz'], ['customerEmail', 'a@b.co'], ['firebasetoken', 'push-1'], ['userId', '9']] as const) {
+    for (const [k, v] of [
+      ['token', 'tok'],
+      ['firstName', 'Ana'],
+      ['lastName', 'Ruiz'],
+      ['customerEmail', 'a@b.co'],
+      ['firebasetoken', 'push-1'],
+      ['userId', '9'],
+    ] as const) {
       await p.setPrefString(k, v);
     }
     await p.setPrefBool('is_loggedin', true);

@@ -6,7 +6,6 @@ import { firstText, isObject, parseOrUndefined as parse } from './json';
 import { log } from './log';
 import { session } from './session';
 
-
 /** The message a refused answer shows; null when it shows none (a 404 whose body is JSON null). */
 export function failureMessage(status: number, body: string): string | null {
   switch (status) {

@@ -6,11 +6,19 @@ import { Settings } from '@/config';
  */
 export function WebViewBox({ url = Settings.privacyUrl }: { url?: string }) {
   return (
-    <div className="web-view-box" style={{
-      width: '100%', height: '100%', boxSizing: 'border-box', display: 'flex',
-      paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)',
-      paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)',
-    }}>
+    <div
+      className="web-view-box"
+      style={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
       <iframe title="Terms & Conditions" src={url} data-testid="web-view" style={{ flex: 1, width: '100%', height: '100%', border: 0 }} />
     </div>
   );

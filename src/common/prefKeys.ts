@@ -72,7 +72,17 @@ export type PrefKeyOf<T extends PrefType> = { [K in PrefKey]: (typeof PREF_KEYS)
 
 /** Profile texts blanked at sign-out, in the order they are written. */
 export const SIGN_OUT_BLANKED_KEYS = [
-  'username', 'customerEmail', 'firstName', 'lastName', 'addrOne', 'addrTwo', 'city', 'postCode', 'state', 'country', 'password',
+  'username',
+  'customerEmail',
+  'firstName',
+  'lastName',
+  'addrOne',
+  'addrTwo',
+  'city',
+  'postCode',
+  'state',
+  'country',
+  'password',
 ] as const satisfies readonly PrefKeyOf<'string'>[];
 
 /** Flags set to false at sign-out, in this order. */
@@ -80,19 +90,40 @@ export const SIGN_OUT_FALSE_KEYS = ['is_loggedin', 'is_logged_in_for_first_time'
 
 /** The four badge counters of the dashboard. */
 export const BADGE_KEYS = [
-  'is_new_notification', 'is_new_drop', 'is_new_coupon', 'is_new_chat_notification',
+  'is_new_notification',
+  'is_new_drop',
+  'is_new_coupon',
+  'is_new_chat_notification',
 ] as const satisfies readonly PrefKeyOf<'int'>[];
 
 /** The thirteen coupon hand-off keys. */
 export const COUPON_HANDOFF_KEYS = [
-  'coupon_is_expire', 'coupon_description', 'coupon_future_status', 'coupon_issue_date_time', 'coupon_is_duplicate',
-  'coupon_expiration_date', 'coupon_redeem_date', 'coupon_coupon_id', 'coupon_is_disable', 'coupon_name', 'coupon_id',
-  'coupon_visible_status', 'coupon_is_redeem',
+  'coupon_is_expire',
+  'coupon_description',
+  'coupon_future_status',
+  'coupon_issue_date_time',
+  'coupon_is_duplicate',
+  'coupon_expiration_date',
+  'coupon_redeem_date',
+  'coupon_coupon_id',
+  'coupon_is_disable',
+  'coupon_name',
+  'coupon_id',
+  'coupon_visible_status',
+  'coupon_is_redeem',
 ] as const satisfies readonly PrefKeyOf<'string'>[];
 
 /** The drops screen's settings in the key-value store: they last one run (removed at every start). */
 export const DROPS_KV_KEYS = [
-  'isflower', 'isprerolls', 'isextracts', 'iscartridges', 'isedibles', 'mapcameraposition', 'ismydropselected', 'categorylist', 'ismapselected',
+  'isflower',
+  'isprerolls',
+  'isextracts',
+  'iscartridges',
+  'isedibles',
+  'mapcameraposition',
+  'ismydropselected',
+  'categorylist',
+  'ismapselected',
 ] as const;
 export type DropsKvKey = (typeof DROPS_KV_KEYS)[number];
 

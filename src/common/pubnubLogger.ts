@@ -56,6 +56,7 @@ export function pubnubLoggerFor(logger: StreamLogger) {
       return String(body);
     }
   };
-  const at = (level: string) => (m: PubNubLogMessage) => logger.record(level, text(m), m.location ? `${logger.name}.${m.location}` : logger.name);
+  const at = (level: string) => (m: PubNubLogMessage) =>
+    logger.record(level, text(m), m.location ? `${logger.name}.${m.location}` : logger.name);
   return { trace: at('TRACE'), debug: at('DEBUG'), info: at('INFO'), warn: at('WARN'), error: at('ERROR') };
 }

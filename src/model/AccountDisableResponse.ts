@@ -28,5 +28,4 @@ export const AccountDisableResponse = {
 /** Throws on text that is not JSON or does not match the record. */
 export const accountDisableResponseFromJson = (text: string): AccountDisableResponse => AccountDisableResponse.fromJson(JSON.parse(text));
 
-export const accountDisableResponseToJson = (value: AccountDisableResponse): string =>
-  JSON.stringify(AccountDisableResponse.toJson(value));
+export const accountDisableResponseToJson = (value: AccountDisableResponse): string => JSON.stringify(AccountDisableResponse.toJson(value));

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DealsDetailsModel } from './DealsDetailsModel';
 
-const deal = { name: 'Two-for-one edibles', description: 'All gummies.', start_date_time: '2026-03-06 10:00:00', image: 'https://cdn.example.com/d/7.png' };
+const deal = {
+  name: 'Two-for-one edibles',
+  description: 'All gummies.',
+  start_date_time: '2026-03-06 10:00:00',
+  image: 'https://cdn.example.com/d/7.png',
+};
 
 describe('DealsDetailsModel', () => {
   it('reads a deal and writes it back unchanged', () => {
@@ -10,7 +15,12 @@ describe('DealsDetailsModel', () => {
   });
 
   it('reads absent and null texts as ""; an answer without data has no deal', () => {
-    expect(DealsDetailsModel.fromJson({ data: { name: null } }).data).toEqual({ name: '', description: '', start_date_time: '', image: '' });
+    expect(DealsDetailsModel.fromJson({ data: { name: null } }).data).toEqual({
+      name: '',
+      description: '',
+      start_date_time: '',
+      image: '',
+    });
     expect(DealsDetailsModel.fromJson({ success: true }).data).toBeUndefined();
   });
 

@@ -3,7 +3,10 @@ import { z } from 'zod';
 // The answer of get-deals-details. The deal's texts read as "" when absent or null; a value of another
 // JSON type fails the whole answer.
 
-const text = z.string().nullish().transform((v) => v ?? '');
+const text = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? '');
 
 export const DealsDetailsModelDataSchema = z.object({
   name: text,

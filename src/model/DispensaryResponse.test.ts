@@ -1,12 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { dispensaryResponseFromJson, dispensaryResponseToJson } from './DispensaryResponse';
 
-const entry = { id: 4, name: 'Ocotillo Row Dispensary', lat: '33.5093120', long: '-112.0312480', corporate_address: '2212 E Camelback Rd, Phoenix, AZ 85016', is_favourite: 0, phone_number: '(602) 555-0118' };
-const page = {
-  current_page: 1, data: [entry], first_page_url: 'http://x/api/p?page=1', from: 1, next_page_url: 'http://x/api/p?page=2',
-  last_page: 3, last_page_url: 'http://x/api/p?page=3', path: 'http://x/api/p', per_page: 15, prev_page_url: null, to: 15,
+const entry = {
+  id: 4,
+  name: 'Ocotillo Row Dispensary',
+  lat: '33.5093120',
+  long: '-112.0312480',
+  corporate_address: '2212 E Camelback Rd, Phoenix, AZ 85016',
+  is_favourite: 0,
+  phone_number: '(602) 555-0118',
 };
-const body = (data: Record<string, unknown>, extra: Record<string, unknown> = {}) => JSON.stringify({ success: true, data, message: 'ok', ...extra });
+const page = {
+  current_page: 1,
+  data: [entry],
+  first_page_url: 'http://x/api/p?page=1',
+  from: 1,
+  next_page_url: 'http://x/api/p?page=2',
+  last_page: 3,
+  last_page_url: 'http://x/api/p?page=3',
+  path: 'http://x/api/p',
+  per_page: 15,
+  prev_page_url: null,
+  to: 15,
+};
+const body = (data: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ success: true, data, message: 'ok', ...extra });
 
 describe('DispensaryResponse', () => {
   it('reads a full page and writes it back; links and total are dropped unread, even malformed', () => {

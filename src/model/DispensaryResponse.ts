@@ -33,8 +33,13 @@ export type DispensaryResponse = z.infer<typeof DispensaryResponseSchema>;
 
 export function dispensaryDataToJson(d: DispensaryData): Record<string, unknown> {
   return {
-    id: d.id, name: d.name, lat: d.lat, long: d.long,
-    corporate_address: d.corporate_address, is_favourite: d.is_favourite, phone_number: d.phone_number,
+    id: d.id,
+    name: d.name,
+    lat: d.lat,
+    long: d.long,
+    corporate_address: d.corporate_address,
+    is_favourite: d.is_favourite,
+    phone_number: d.phone_number,
   };
 }
 

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { dispensaryResponseNewFromJson, dispensaryResponseNewToJson } from './DispensaryResponseNew';
 
-const entry = { id: 1, name: 'Ocotillo Row Dispensary', lat: '33.5093120', long: '-112.0312480', corporate_address: '2212 E Camelback Rd', is_favourite: 0, phone_number: '602-555-0118' };
+const entry = {
+  id: 1,
+  name: 'Ocotillo Row Dispensary',
+  lat: '33.5093120',
+  long: '-112.0312480',
+  corporate_address: '2212 E Camelback Rd',
+  is_favourite: 0,
+  phone_number: '602-555-0118',
+};
 const body = (data: unknown[], extra: Record<string, unknown> = {}) => JSON.stringify({ success: true, data, message: 'ok', ...extra });
 
 describe('DispensaryResponseNew', () => {

@@ -34,14 +34,17 @@ export const DispensaryResponseNew = {
 
 export function dispensaryDataToJson(d: DispensaryData): Record<string, unknown> {
   return {
-    id: d.id, name: d.name, lat: d.lat, long: d.long,
-    corporate_address: d.corporate_address, is_favourite: d.is_favourite, phone_number: d.phone_number,
+    id: d.id,
+    name: d.name,
+    lat: d.lat,
+    long: d.long,
+    corporate_address: d.corporate_address,
+    is_favourite: d.is_favourite,
+    phone_number: d.phone_number,
   };
 }
 
 /** Throws on text that is not JSON or does not match the record. */
-export const dispensaryResponseNewFromJson = (text: string): DispensaryResponseNew =>
-  DispensaryResponseNew.fromJson(JSON.parse(text));
+export const dispensaryResponseNewFromJson = (text: string): DispensaryResponseNew => DispensaryResponseNew.fromJson(JSON.parse(text));
 
-export const dispensaryResponseNewToJson = (value: DispensaryResponseNew): string =>
-  JSON.stringify(DispensaryResponseNew.toJson(value));
+export const dispensaryResponseNewToJson = (value: DispensaryResponseNew): string => JSON.stringify(DispensaryResponseNew.toJson(value));

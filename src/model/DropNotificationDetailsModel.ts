@@ -38,8 +38,14 @@ export const DropNotificationDetailsModelDataSchema = z.object({
   dispensary_name: z.string().nullish(),
   location: z.string().nullish(),
   phone_number: z.string().nullish(),
-  galleryImage: z.array(z.string()).nullish().transform((v) => v ?? []),
-  order_link: z.string().nullish().transform((v) => v ?? ''),
+  galleryImage: z
+    .array(z.string())
+    .nullish()
+    .transform((v) => v ?? []),
+  order_link: z
+    .string()
+    .nullish()
+    .transform((v) => v ?? ''),
 });
 
 export type DropNotificationDetailsModelData = z.output<typeof DropNotificationDetailsModelDataSchema>;
@@ -65,7 +71,9 @@ export function dropNotificationDetailsModelDataToJson(d: DropNotificationDetail
   const { d_product, notification_parameter, ...rest } = d;
   return {
     ...rest,
-    ...(d_product ? { d_product: d_product.map((g) => ({ ...g, ...(g.product ? { product: g.product.map((p) => ({ ...p })) } : {}) })) } : {}),
+    ...(d_product
+      ? { d_product: d_product.map((g) => ({ ...g, ...(g.product ? { product: g.product.map((p) => ({ ...p })) } : {}) })) }
+      : {}),
     ...(notification_parameter ? { notification_parameter: { ...notification_parameter } } : {}),
   };
 }

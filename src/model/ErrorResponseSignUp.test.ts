@@ -3,7 +3,11 @@ import { ErrorResponseSignUpFromJson, ErrorResponseSignUpToJson } from './ErrorR
 
 describe('ErrorResponseSignUp', () => {
   it('reads the e-mail messages and writes them back', () => {
-    const text = JSON.stringify({ success: false, message: 'The email has already been taken.', error: { email: ['The email has already been taken.'] } });
+    const text = JSON.stringify({
+      success: false,
+      message: 'The email has already been taken.',
+      error: { email: ['The email has already been taken.'] },
+    });
     const decoded = ErrorResponseSignUpFromJson(text);
     expect(decoded.error.email[0]).toBe('The email has already been taken.');
     expect(JSON.parse(ErrorResponseSignUpToJson(decoded))).toEqual(JSON.parse(text));

@@ -59,7 +59,10 @@ export const NotificationResponse = {
 export function notificationDataToJson(n: NotificationData): Record<string, unknown> {
   return {
     id: n.id,
-    d_product: n.d_product.map((g) => ({ category_name: g.category_name, product: g.product.map((p) => ({ product_name: p.product_name })) })),
+    d_product: n.d_product.map((g) => ({
+      category_name: g.category_name,
+      product: g.product.map((p) => ({ product_name: p.product_name })),
+    })),
     notification_id: n.notification_id,
     notification_parameter: { ...n.notification_parameter },
     is_read: n.is_read,

@@ -3,10 +3,19 @@ import { productCategoryDetailsFromJson, productCategoryDetailsToJson } from './
 
 const data = {
   category: {
-    id: 6, leaflink_cat_id: 6, name: 'Flower', description: 'Slow-cured flower.', image: 'https://img.example.com/f.jpg',
-    status: '1', created_at: '2024-01-01 10:00:00', updated_at: '2024-02-01 10:00:00',
+    id: 6,
+    leaflink_cat_id: 6,
+    name: 'Flower',
+    description: 'Slow-cured flower.',
+    image: 'https://img.example.com/f.jpg',
+    status: '1',
+    created_at: '2024-01-01 10:00:00',
+    updated_at: '2024-02-01 10:00:00',
   },
-  categoryImage: [{ id: 1, image: 'https://img.example.com/1.jpg' }, { id: 2, image: 'https://img.example.com/2.jpg' }],
+  categoryImage: [
+    { id: 1, image: 'https://img.example.com/1.jpg' },
+    { id: 2, image: 'https://img.example.com/2.jpg' },
+  ],
   strain: [{ id: 1, label: 'Lantern Haze' }],
   rating: '3.5',
   review: '12 Reviews',

@@ -53,8 +53,14 @@ export function productCategoryDetailsDataToJson(d: ProductCategoryDetailsData):
   const c = d.category;
   return {
     category: c && {
-      id: c.id, leaflink_cat_id: c.leaflink_cat_id, name: c.name, description: c.description,
-      image: c.image, status: c.status, created_at: c.created_at, updated_at: c.updated_at,
+      id: c.id,
+      leaflink_cat_id: c.leaflink_cat_id,
+      name: c.name,
+      description: c.description,
+      image: c.image,
+      status: c.status,
+      created_at: c.created_at,
+      updated_at: c.updated_at,
     },
     categoryImage: d.categoryImage?.map((i) => ({ id: i.id, image: i.image })),
     strain: d.strain?.map((s) => ({ id: s.id, label: s.label })),
@@ -73,8 +79,6 @@ export const ProductCategoryDetails = {
 };
 
 /** Throws on text that is not JSON or does not match the record. */
-export const productCategoryDetailsFromJson = (text: string): ProductCategoryDetails =>
-  ProductCategoryDetails.fromJson(JSON.parse(text));
+export const productCategoryDetailsFromJson = (text: string): ProductCategoryDetails => ProductCategoryDetails.fromJson(JSON.parse(text));
 
-export const productCategoryDetailsToJson = (value: ProductCategoryDetails): string =>
-  JSON.stringify(ProductCategoryDetails.toJson(value));
+export const productCategoryDetailsToJson = (value: ProductCategoryDetails): string => JSON.stringify(ProductCategoryDetails.toJson(value));

@@ -2,12 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { integerOfText, profileDetailsResponceFromJson, profileDetailsResponceToJson } from './ProfileDetailsResponce';
 
 const data = {
-  id: 57, first_name: 'Delia', last_name: 'Marchetti', email: 'delia@example.com', phone_number: '6025550143',
-  date_of_birth: '1990-04-12', zip_code: '85004', instagram_id: null, twitter_id: null, is_email_verified: '1',
-  my_drop_notification: 1, general_notification: 1, chat_notification: '1', last_visit_time: '2026-02-28 10:00:00',
-  is_new_drop: 0, unread_chat_msg: '3', is_new_notification: 1, is_new_coupon: 0, is_new_deal: 1, channel_id: 'channel_57_8c41d2e7f0a3',
+  id: 57,
+  first_name: 'Delia',
+  last_name: 'Marchetti',
+  email: 'delia@example.com',
+  phone_number: '6025550143',
+  date_of_birth: '1990-04-12',
+  zip_code: '85004',
+  instagram_id: null,
+  twitter_id: null,
+  is_email_verified: '1',
+  my_drop_notification: 1,
+  general_notification: 1,
+  chat_notification: '1',
+  last_visit_time: '2026-02-28 10:00:00',
+  is_new_drop: 0,
+  unread_chat_msg: '3',
+  is_new_notification: 1,
+  is_new_coupon: 0,
+  is_new_deal: 1,
+  channel_id: 'channel_57_8c41d2e7f0a3',
 };
-const body = (d: Record<string, unknown>, extra: Record<string, unknown> = {}) => JSON.stringify({ success: true, data: d, message: 'ok', ...extra });
+const body = (d: Record<string, unknown>, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ success: true, data: d, message: 'ok', ...extra });
 const without = (key: keyof typeof data) => Object.fromEntries(Object.entries(data).filter(([k]) => k !== key));
 
 describe('ProfileDetailsResponce', () => {
@@ -49,7 +66,16 @@ describe('ProfileDetailsResponce', () => {
   });
 
   it.each([
-    ['3', 3], ['0', 0], ['-1', -1], ['+2', 2], ['', null], [' 1', null], ['1.0', null], ['x', null], [null, null], ['99999999999999999999', null],
+    ['3', 3],
+    ['0', 0],
+    ['-1', -1],
+    ['+2', 2],
+    ['', null],
+    [' 1', null],
+    ['1.0', null],
+    ['x', null],
+    [null, null],
+    ['99999999999999999999', null],
   ])('integerOfText(%j) is %j', (text, n) => {
     expect(integerOfText(text)).toBe(n);
   });

@@ -15,7 +15,10 @@ export function integerOfText(text: string | null | undefined): number | null {
 
 const int = z.number().int().nullish();
 const text = z.string().nullish();
-const anyValue = z.unknown().optional().transform((v) => (v === undefined ? null : v));
+const anyValue = z
+  .unknown()
+  .optional()
+  .transform((v) => (v === undefined ? null : v));
 
 export const ProfileDataSchema = z.object({
   id: int,
@@ -69,8 +72,6 @@ export const ProfileDetailsResponce = {
 };
 
 /** Throws on text that is not JSON or does not match the record. */
-export const profileDetailsResponceFromJson = (body: string): ProfileDetailsResponce =>
-  ProfileDetailsResponce.fromJson(JSON.parse(body));
+export const profileDetailsResponceFromJson = (body: string): ProfileDetailsResponce => ProfileDetailsResponce.fromJson(JSON.parse(body));
 
-export const profileDetailsResponceToJson = (value: ProfileDetailsResponce): string =>
-  JSON.stringify(ProfileDetailsResponce.toJson(value));
+export const profileDetailsResponceToJson = (value: ProfileDetailsResponce): string => JSON.stringify(ProfileDetailsResponce.toJson(value));

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { signupResponseFromJson, signupResponseToJson } from './SignupResponse';
 
-const userData = { first_name: 'Ana', last_name: 'Ruiz', email: 'ana@example.com', phone_number: '6025550177', uuid: 'u-1', my_drop_notification: 1, general_notification: 0, id: 77 };
+const userData = {
+  first_name: 'Ana',
+  last_name: 'Ruiz',
+  email: 'ana@example.com',
+  phone_number: '6025550177',
+  uuid: 'u-1',
+  my_drop_notification: 1,
+  general_notification: 0,
+  id: 77,
+};
 const data = { access_token: '77|tok', is_register: true, is_favourite: false, channel_id: 'channel_77', userData };
 
 describe('SignupResponse', () => {

@@ -37,13 +37,16 @@ export const SignupResponse = {
   fromJson: (obj: unknown): SignupResponse => SignupResponseSchema.parse(obj),
   toJson: (value: SignupResponse): Record<string, unknown> => ({
     success: value.success,
-    data: value.data == null ? value.data : {
-      access_token: value.data.access_token,
-      is_register: value.data.is_register,
-      is_favourite: value.data.is_favourite,
-      channel_id: value.data.channel_id,
-      userData: value.data.userData == null ? value.data.userData : { ...value.data.userData },
-    },
+    data:
+      value.data == null
+        ? value.data
+        : {
+            access_token: value.data.access_token,
+            is_register: value.data.is_register,
+            is_favourite: value.data.is_favourite,
+            channel_id: value.data.channel_id,
+            userData: value.data.userData == null ? value.data.userData : { ...value.data.userData },
+          },
     message: value.message,
   }),
 };

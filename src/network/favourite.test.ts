@@ -43,7 +43,11 @@ describe('setOrRemoveFavoriteDispensary', () => {
     ['success true', answer('{"success":true,"message":"Removed"}'), { ok: true, value: { saved: true } }],
     ['an empty 200', answer(''), { ok: true, value: { saved: true } }],
     ['a 200 that is not JSON', answer('OK'), { ok: true, value: { saved: true } }],
-    ['success false with its message', answer('{"success":false,"message":"Dispensary not found."}'), { ok: true, value: { saved: false, message: 'Dispensary not found.' } }],
+    [
+      'success false with its message',
+      answer('{"success":false,"message":"Dispensary not found."}'),
+      { ok: true, value: { saved: false, message: 'Dispensary not found.' } },
+    ],
     ['success false without a message', answer('{"success":false}'), { ok: true, value: { saved: false, message: null } }],
     ['a refusal', answer('{"message":"Unauthenticated."}', 401), { ok: false, kind: 'refused', status: 401 }],
   ])('%s', async (_name, reply, expected) => {

@@ -9,8 +9,7 @@ export type FavouriteStatus = '0' | '1';
 export const isFavourite = (isFavouriteValue: number | null | undefined): boolean => isFavouriteValue !== 0;
 
 /** The status a heart tap sends: "1" (make it a favourite) exactly when `is_favourite` is 0. */
-export const favouriteStatus = (isFavouriteValue: number | null | undefined): FavouriteStatus =>
-  isFavouriteValue === 0 ? '1' : '0';
+export const favouriteStatus = (isFavouriteValue: number | null | undefined): FavouriteStatus => (isFavouriteValue === 0 ? '1' : '0');
 
 /** A 200 counts as saved unless its body says `success: false`; then its message says why. */
 export type FavouriteAnswer = { saved: true } | { saved: false; message: string | null };

@@ -13,10 +13,13 @@ function answer(body: BodyInit, headers: Record<string, string> = { 'content-typ
 beforeEach(() => {
   localStorage.clear();
   calls = [];
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
-    return answer('{"success":true}');
-  }));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return answer('{"success":true}');
+    }),
+  );
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -24,45 +27,45 @@ const headersOf = (c: Call) => c.init.headers as Record<string, string>;
 
 // Written out by hand, not derived from the table the code uses, so a typo in either one fails.
 const EXPECTED_URLS: ReadonlyArray<readonly [string, string]> = [
-    ['verify_otp_url', 'http://127.0.0.1:8787/api/verify-otp'],
-    ['signup_url', 'http://127.0.0.1:8787/api/register'],
-    ['get_all_dispensary', 'http://127.0.0.1:8787/api/get-all-dispensary'],
-    ['set_favorite_dispensary', 'http://127.0.0.1:8787/api/set-multiple-favorite-dispensary'],
-    ['logout', 'http://127.0.0.1:8787/api/logout'],
-    ['get_profile_details', 'http://127.0.0.1:8787/api/get-profile-details'],
-    ['get_all_dispensary_page_wise', 'http://127.0.0.1:8787/api/get-all-dispensary-page-wise'],
-    ['get_favorite_dispensary', 'http://127.0.0.1:8787/api/get-favorite-dispensary'],
-    ['remove_favorite_dispensary', 'http://127.0.0.1:8787/api/set-or-remove-favorite-dispensary'],
-    ['getCategory', 'http://127.0.0.1:8787/api/get-category'],
-    ['getCategoryDetails', 'http://127.0.0.1:8787/api/get-category-detail'],
-    ['get_drops', 'http://127.0.0.1:8787/api/get-drops'],
-    ['get_map_drops', 'http://127.0.0.1:8787/api/get-map-drops'],
-    ['get_map_disp_drops_details', 'http://127.0.0.1:8787/api/get-dispensary-drop'],
-    ['getcoupen', 'http://127.0.0.1:8787/api/get-coupon-all-hardcoded'],
-    ['redeemcoupen', 'http://127.0.0.1:8787/api/redeem-coupon'],
-    ['deletecoupen', 'http://127.0.0.1:8787/api/delete-coupon'],
-    ['getdeals', 'http://127.0.0.1:8787/api/get-all-deals'],
-    ['drop_deal_detils', 'http://127.0.0.1:8787/api/get-deals-details'],
-    ['getAllReviewUrl', 'http://127.0.0.1:8787/api/get-all-category-review'],
-    ['leaveReviewUrl', 'http://127.0.0.1:8787/api/add-category-review'],
-    ['getMyReviewUrl', 'http://127.0.0.1:8787/api/get-my-category-review'],
-    ['deleteMyReview', 'http://127.0.0.1:8787/api/delete-my-review'],
-    ['get_all_notification', 'http://127.0.0.1:8787/api/get-notification-all'],
-    ['read_notification', 'http://127.0.0.1:8787/api/read-notification'],
-    ['delete_notification', 'http://127.0.0.1:8787/api/delete-notification'],
-    ['delete_all_notification', 'http://127.0.0.1:8787/api/delete-all-notification'],
-    ['drop_notification_detils', 'http://127.0.0.1:8787/api/get-notification-detail'],
-    ['check_active_chat_status', 'http://127.0.0.1:8787/api/check-active-chat-status'],
-    ['request_new_chat', 'http://127.0.0.1:8787/api/request-new-chat'],
-    ['change_unread_status', 'http://127.0.0.1:8787/api/change-unread-status'],
-    ['update_profile', 'http://127.0.0.1:8787/api/update-profile'],
-    ['update_email', 'http://127.0.0.1:8787/api/send-otp-to-update-email'],
-    ['verify_otp_for_update_email', 'http://127.0.0.1:8787/api/verify-otp-for-update-email'],
-    ['verify_otp_for_update_phone_number', 'http://127.0.0.1:8787/api/verify-otp-for-update-phone-number'],
-    ['update_notification_status', 'http://127.0.0.1:8787/api/update-notification-status'],
-    ['update_mydrop_notification_status', 'http://127.0.0.1:8787/api/update-mydrop-notification-status'],
-    ['chat_notification_status', 'http://127.0.0.1:8787/api/update-chat-notification-status'],
-    ['delete_user_account', 'http://127.0.0.1:8787/api/delete-user-account'],
+  ['verify_otp_url', 'http://127.0.0.1:8787/api/verify-otp'],
+  ['signup_url', 'http://127.0.0.1:8787/api/register'],
+  ['get_all_dispensary', 'http://127.0.0.1:8787/api/get-all-dispensary'],
+  ['set_favorite_dispensary', 'http://127.0.0.1:8787/api/set-multiple-favorite-dispensary'],
+  ['logout', 'http://127.0.0.1:8787/api/logout'],
+  ['get_profile_details', 'http://127.0.0.1:8787/api/get-profile-details'],
+  ['get_all_dispensary_page_wise', 'http://127.0.0.1:8787/api/get-all-dispensary-page-wise'],
+  ['get_favorite_dispensary', 'http://127.0.0.1:8787/api/get-favorite-dispensary'],
+  ['remove_favorite_dispensary', 'http://127.0.0.1:8787/api/set-or-remove-favorite-dispensary'],
+  ['getCategory', 'http://127.0.0.1:8787/api/get-category'],
+  ['getCategoryDetails', 'http://127.0.0.1:8787/api/get-category-detail'],
+  ['get_drops', 'http://127.0.0.1:8787/api/get-drops'],
+  ['get_map_drops', 'http://127.0.0.1:8787/api/get-map-drops'],
+  ['get_map_disp_drops_details', 'http://127.0.0.1:8787/api/get-dispensary-drop'],
+  ['getcoupen', 'http://127.0.0.1:8787/api/get-coupon-all-hardcoded'],
+  ['redeemcoupen', 'http://127.0.0.1:8787/api/redeem-coupon'],
+  ['deletecoupen', 'http://127.0.0.1:8787/api/delete-coupon'],
+  ['getdeals', 'http://127.0.0.1:8787/api/get-all-deals'],
+  ['drop_deal_detils', 'http://127.0.0.1:8787/api/get-deals-details'],
+  ['getAllReviewUrl', 'http://127.0.0.1:8787/api/get-all-category-review'],
+  ['leaveReviewUrl', 'http://127.0.0.1:8787/api/add-category-review'],
+  ['getMyReviewUrl', 'http://127.0.0.1:8787/api/get-my-category-review'],
+  ['deleteMyReview', 'http://127.0.0.1:8787/api/delete-my-review'],
+  ['get_all_notification', 'http://127.0.0.1:8787/api/get-notification-all'],
+  ['read_notification', 'http://127.0.0.1:8787/api/read-notification'],
+  ['delete_notification', 'http://127.0.0.1:8787/api/delete-notification'],
+  ['delete_all_notification', 'http://127.0.0.1:8787/api/delete-all-notification'],
+  ['drop_notification_detils', 'http://127.0.0.1:8787/api/get-notification-detail'],
+  ['check_active_chat_status', 'http://127.0.0.1:8787/api/check-active-chat-status'],
+  ['request_new_chat', 'http://127.0.0.1:8787/api/request-new-chat'],
+  ['change_unread_status', 'http://127.0.0.1:8787/api/change-unread-status'],
+  ['update_profile', 'http://127.0.0.1:8787/api/update-profile'],
+  ['update_email', 'http://127.0.0.1:8787/api/send-otp-to-update-email'],
+  ['verify_otp_for_update_email', 'http://127.0.0.1:8787/api/verify-otp-for-update-email'],
+  ['verify_otp_for_update_phone_number', 'http://127.0.0.1:8787/api/verify-otp-for-update-phone-number'],
+  ['update_notification_status', 'http://127.0.0.1:8787/api/update-notification-status'],
+  ['update_mydrop_notification_status', 'http://127.0.0.1:8787/api/update-mydrop-notification-status'],
+  ['chat_notification_status', 'http://127.0.0.1:8787/api/update-chat-notification-status'],
+  ['delete_user_account', 'http://127.0.0.1:8787/api/delete-user-account'],
 ];
 
 describe('ApiUrls', () => {
@@ -116,8 +119,14 @@ describe('send', () => {
 
   it('form-encodes fields in their order, UTF-8, an empty name included', async () => {
     await send({
-      method: 'POST', url: ApiUrls.verify_otp_url, bearer: false,
-      body: formBody([['phone_number', '6025550143'], ['term', 'Café & “Co”'], ['', '']]),
+      method: 'POST',
+      url: ApiUrls.verify_otp_url,
+      bearer: false,
+      body: formBody([
+        ['phone_number', '6025550143'],
+        ['term', 'Café & “Co”'],
+        ['', ''],
+      ]),
     });
     expect(calls[0].init.body).toBe('phone_number=6025550143&term=Caf%C3%A9+%26+%E2%80%9CCo%E2%80%9D&=');
   });
@@ -129,7 +138,12 @@ describe('send', () => {
   });
 
   it('turns a request without an answer into undefined', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('Failed to fetch'); }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
     expect(await trySend({ method: 'POST', url: ApiUrls.logout, bearer: false, body: noBody })).toBeUndefined();
   });
 
@@ -139,12 +153,17 @@ describe('send', () => {
 
     it('gives up after 30 s: the connection is aborted and trySend yields undefined', async () => {
       let signal: AbortSignal | undefined;
-      vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
-        signal = init.signal ?? undefined;
-        return new Promise<Response>(() => {});
-      }));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((_url: string, init: RequestInit) => {
+          signal = init.signal ?? undefined;
+          return new Promise<Response>(() => {});
+        }),
+      );
       let settled = false;
-      const pending = trySend({ method: 'POST', url: ApiUrls.logout, bearer: true, body: noBody }).finally(() => { settled = true; });
+      const pending = trySend({ method: 'POST', url: ApiUrls.logout, bearer: true, body: noBody }).finally(() => {
+        settled = true;
+      });
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
       expect(settled).toBe(false);
       expect(signal?.aborted).toBe(false);
@@ -154,7 +173,10 @@ describe('send', () => {
     });
 
     it('counts a body that stops arriving as no answer', async () => {
-      vi.stubGlobal('fetch', vi.fn(async () => ({ status: 200, headers: new Headers(), arrayBuffer: () => new Promise(() => {}) })));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => ({ status: 200, headers: new Headers(), arrayBuffer: () => new Promise(() => {}) })),
+      );
       const pending = trySend({ method: 'GET', url: ApiUrls.getCategory, bearer: false, body: noBody });
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
       expect(await pending).toBeUndefined();
@@ -189,7 +211,10 @@ describe('decodeBody', () => {
   });
 
   it('decodes the answer of a real request', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => answer(utf8, { 'content-type': 'application/json' })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answer(utf8, { 'content-type': 'application/json' })),
+    );
     const a = await send({ method: 'POST', url: ApiUrls.get_all_dispensary, bearer: false, body: noBody });
     expect(a).toMatchObject({ status: 200, body: '{"name":"Zoë’s Dispensary"}' });
   });

@@ -8,10 +8,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 export type FormFields = ReadonlyArray<readonly [string, string]> | Readonly<Record<string, string>>;
 
-export type RequestBody =
-  | { kind: 'none' }
-  | { kind: 'form'; fields: FormFields }
-  | { kind: 'multipart'; data: FormData };
+export type RequestBody = { kind: 'none' } | { kind: 'form'; fields: FormFields } | { kind: 'multipart'; data: FormData };
 
 export interface ApiRequest {
   method: 'GET' | 'POST';

@@ -36,11 +36,23 @@ describe('native road: the answer', () => {
   // `data` is what the Android plugin hands back: base64 for a success that is not JSON; the body
   // read as UTF-8 text (and parsed, for JSON) for JSON answers and any status from 400 up.
   it.each<[string, number, Record<string, string>, unknown, string]>([
-    ['Latin-1 text without a charset, over several base64 lines', 200, { 'Content-Type': 'text/html' }, androidBase64(latin1(longLatin1)), longLatin1],
+    [
+      'Latin-1 text without a charset, over several base64 lines',
+      200,
+      { 'Content-Type': 'text/html' },
+      androidBase64(latin1(longLatin1)),
+      longLatin1,
+    ],
     ['UTF-8 text without a charset, still as Latin-1', 200, { 'Content-Type': 'text/plain' }, androidBase64(utf8('Zoë')), 'ZoÃ«'],
     ['text without any content type, as Latin-1', 200, {}, androidBase64(latin1('Café')), 'Café'],
     ['text in its named charset', 200, { 'Content-Type': 'text/plain; charset=utf-8' }, androidBase64(utf8('Zoë’s')), 'Zoë’s'],
-    ['JSON, which the plugin parsed, as UTF-8', 200, { 'Content-Type': 'application/json' }, { name: 'Zoë’s', ids: [1, 2], open: null }, '{"name":"Zoë’s","ids":[1,2],"open":null}'],
+    [
+      'JSON, which the plugin parsed, as UTF-8',
+      200,
+      { 'Content-Type': 'application/json' },
+      { name: 'Zoë’s', ids: [1, 2], open: null },
+      '{"name":"Zoë’s","ids":[1,2],"open":null}',
+    ],
     ['an empty JSON 200 as the empty text', 200, { 'content-type': 'application/json' }, '', ''],
     ['an empty JSON object as itself, not as empty', 200, { 'Content-Type': 'application/json' }, {}, '{}'],
     ['a JSON error answer', 401, { 'Content-Type': 'application/json' }, { message: 'Unauthenticated.' }, '{"message":"Unauthenticated."}'],
@@ -74,8 +86,12 @@ describe('native road: the request', () => {
     vi.unstubAllGlobals();
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(sentOptions()).toEqual({
-      url: 'http://127.0.0.1:8787/api/get-all-deals?page=2', method: 'GET', headers: { accept: 'application/json' },
-      responseType: 'arraybuffer', connectTimeout: REQUEST_TIMEOUT_MS, readTimeout: REQUEST_TIMEOUT_MS,
+      url: 'http://127.0.0.1:8787/api/get-all-deals?page=2',
+      method: 'GET',
+      headers: { accept: 'application/json' },
+      responseType: 'arraybuffer',
+      connectTimeout: REQUEST_TIMEOUT_MS,
+      readTimeout: REQUEST_TIMEOUT_MS,
     });
   });
 
@@ -90,13 +106,24 @@ describe('native road: the request', () => {
   });
 
   it.each<[string, RequestBody, string]>([
-    ['fields in order, UTF-8, an empty name included', formBody([['phone_number', '6025550143'], ['term', 'Café & “Co”'], ['', '']]), 'phone_number=6025550143&term=Caf%C3%A9+%26+%E2%80%9CCo%E2%80%9D&='],
+    [
+      'fields in order, UTF-8, an empty name included',
+      formBody([
+        ['phone_number', '6025550143'],
+        ['term', 'Café & “Co”'],
+        ['', ''],
+      ]),
+      'phone_number=6025550143&term=Caf%C3%A9+%26+%E2%80%9CCo%E2%80%9D&=',
+    ],
     ['an empty form', formBody(), ''],
   ])('sends a form body as the encoded string with its content type: %s', async (_case, body, encoded) => {
     await send({ method: 'POST', url: ApiUrls.verify_otp_url, bearer: false, body });
     expect(sentOptions().data).toBe(encoded);
     expect(sentOptions().dataType).toBeUndefined();
-    expect(sentOptions().headers).toEqual({ accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' });
+    expect(sentOptions().headers).toEqual({
+      accept: 'application/json',
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+    });
   });
 
   it('hands a multipart body to the plugin part by part, the image bytes intact', async () => {
@@ -139,7 +166,9 @@ describe('native road: no answer in time', () => {
   it('yields undefined after 30 s even when the plugin never answers', async () => {
     request.mockReturnValue(new Promise(() => {}));
     let settled = false;
-    const pending = trySend({ method: 'POST', url: ApiUrls.get_drops, bearer: true, body: formBody({ type: '1' }) }).finally(() => { settled = true; });
+    const pending = trySend({ method: 'POST', url: ApiUrls.get_drops, bearer: true, body: formBody({ type: '1' }) }).finally(() => {
+      settled = true;
+    });
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -78,7 +78,14 @@ export const nativeTransport: Transport = async (req: WireRequest, _signal, time
   // The plugin cannot be cancelled from here; its socket timeouts end a stalled call natively while
   // the caller's own timer gives up on it after the same time.
   const headers: Record<string, string> = { ...req.headers };
-  const options: HttpOptions = { url: req.url, method: req.method, headers, responseType: 'arraybuffer', connectTimeout: timeoutMs, readTimeout: timeoutMs };
+  const options: HttpOptions = {
+    url: req.url,
+    method: req.method,
+    headers,
+    responseType: 'arraybuffer',
+    connectTimeout: timeoutMs,
+    readTimeout: timeoutMs,
+  };
   if (req.body.kind === 'form') {
     // A string body with the form content type is written as it is, in UTF-8.
     options.data = req.body.text;

@@ -6,7 +6,10 @@ import { type ApiResult, call } from './result';
 
 /** One page of the user's announcements, pages counted from 1. */
 export function getAllNotification(page: number): Promise<ApiResult<NotificationResponse>> {
-  return call({ method: 'POST', url: `${ApiUrls.get_all_notification}?page=${page}`, bearer: true, body: formBody() }, NotificationResponse.fromJson);
+  return call(
+    { method: 'POST', url: `${ApiUrls.get_all_notification}?page=${page}`, bearer: true, body: formBody() },
+    NotificationResponse.fromJson,
+  );
 }
 
 /** One announcement; this endpoint spells its header names "Accept" and "Authorization". */

@@ -15,7 +15,9 @@ describe('getProfileDetails', () => {
     trySend.mockResolvedValue(answer(200, JSON.stringify({ data: { channel_id: 'c1', chat_notification: '1' } })));
     const result = await getProfileDetails();
     expect(trySend).toHaveBeenCalledWith({
-      method: 'POST', url: 'http://127.0.0.1:8787/api/get-profile-details/?device_type=A', bearer: true,
+      method: 'POST',
+      url: 'http://127.0.0.1:8787/api/get-profile-details/?device_type=A',
+      bearer: true,
       body: { kind: 'form', fields: [['device_type', 'A']] },
     });
     expect(result.ok && result.value.data.channel_id).toBe('c1');

@@ -6,8 +6,14 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 const EXTENSIONS: Record<string, string> = {
-  'image/jpeg': 'jpg', 'image/jpg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp',
-  'image/tiff': 'tif', 'image/heic': 'heic', 'image/heif': 'heic',
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/tiff': 'tif',
+  'image/heic': 'heic',
+  'image/heif': 'heic',
 };
 
 export function extensionFor(mime: string): string {

@@ -49,7 +49,10 @@ function deviceGallery(): Gallery {
 /** Browser: a gallery does not exist, so the picture is handed to the browser as a download. */
 const browserGallery: Gallery = {
   async saveImageToAlbum(image, album, options) {
-    const blob = typeof image === 'string' ? await (await fetch(image)).blob() : new Blob([new Uint8Array(image)], { type: options?.mime ?? 'image/jpeg' });
+    const blob =
+      typeof image === 'string'
+        ? await (await fetch(image)).blob()
+        : new Blob([new Uint8Array(image)], { type: options?.mime ?? 'image/jpeg' });
     downloadBlob(blob, uniqueFileName(album, blob.type || 'image/jpeg'));
   },
 };

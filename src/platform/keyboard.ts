@@ -7,7 +7,8 @@ export interface KeyboardVisibility {
 }
 
 const typing = (el: Element | null) =>
-  !!el && (el.tagName === 'TEXTAREA' || (el.tagName === 'INPUT' && !['checkbox', 'radio', 'button'].includes((el as HTMLInputElement).type)));
+  !!el &&
+  (el.tagName === 'TEXTAREA' || (el.tagName === 'INPUT' && !['checkbox', 'radio', 'button'].includes((el as HTMLInputElement).type)));
 
 export const keyboard: KeyboardVisibility = {
   onChange(listener) {

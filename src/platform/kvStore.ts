@@ -20,7 +20,10 @@ function fileStore(): KeyValueStore {
   };
   const persist = async () => {
     await Filesystem.writeFile({
-      path: FILE, directory: Directory.Data, encoding: Encoding.UTF8, recursive: true,
+      path: FILE,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+      recursive: true,
       data: JSON.stringify(loaded()),
     });
   };

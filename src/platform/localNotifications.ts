@@ -28,7 +28,13 @@ function deviceCenter(): LocalNotificationCenter {
       smallIcon = options.smallIcon.replace(/^@drawable\//, '');
       channelId = options.channel.id;
       await LocalNotifications.createChannel({
-        id: options.channel.id, name: options.channel.name, importance: 5, visibility: 1, sound: undefined, vibration: true, lights: false,
+        id: options.channel.id,
+        name: options.channel.name,
+        importance: 5,
+        visibility: 1,
+        sound: undefined,
+        vibration: true,
+        lights: false,
       });
       if (!listening) {
         listening = true;
@@ -40,7 +46,9 @@ function deviceCenter(): LocalNotificationCenter {
     },
     async show(n) {
       await LocalNotifications.schedule({
-        notifications: [{ id: n.id, title: n.title, body: n.body, channelId, smallIcon, autoCancel: true, ongoing: false, extra: { payload: n.payload } }],
+        notifications: [
+          { id: n.id, title: n.title, body: n.body, channelId, smallIcon, autoCancel: true, ongoing: false, extra: { payload: n.payload } },
+        ],
       });
     },
   };

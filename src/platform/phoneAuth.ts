@@ -49,7 +49,10 @@ class Request {
   private timer: ReturnType<typeof setTimeout>;
   done = false;
 
-  constructor(private readonly callbacks: PhoneVerificationCallbacks, private readonly onEnd: () => void = () => {}) {
+  constructor(
+    private readonly callbacks: PhoneVerificationCallbacks,
+    private readonly onEnd: () => void = () => {},
+  ) {
     this.timer = setTimeout(() => {
       this.timedOut = true;
       if (this.sentId !== null) this.timeout(this.sentId);

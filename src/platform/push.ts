@@ -108,7 +108,10 @@ function localMessaging(): PushMessaging {
     source = new EventSource(`${localPushOrigin()}/__push/events`);
     source.onmessage = (e: MessageEvent<string>) => {
       try {
-        const { mode, message } = JSON.parse(e.data) as { mode: string; message: { data?: unknown; notification?: PushMessage['notification'] } };
+        const { mode, message } = JSON.parse(e.data) as {
+          mode: string;
+          message: { data?: unknown; notification?: PushMessage['notification'] };
+        };
         const m: PushMessage = { data: toText(message.data), notification: message.notification ?? null };
         if (mode === 'foreground') foreground.emit(m);
         else if (mode === 'opened') opened.emit(m);

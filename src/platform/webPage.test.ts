@@ -12,7 +12,10 @@ afterEach(() => {
 describe('reading a public page in the browser', () => {
   it('sends a bare GET, none of the API headers, and gives back any status with its text', async () => {
     fetchMock.mockResolvedValue(new Response('<p>gone</p>', { status: 404 }));
-    expect(await getPage('https://play.example.com/store/apps/details?id=a&hl=en_US', 30_000)).toEqual({ status: 404, body: '<p>gone</p>' });
+    expect(await getPage('https://play.example.com/store/apps/details?id=a&hl=en_US', 30_000)).toEqual({
+      status: 404,
+      body: '<p>gone</p>',
+    });
     const [url, init] = fetchMock.mock.calls[0];
     expect(url).toBe('https://play.example.com/store/apps/details?id=a&hl=en_US');
     expect(init).toMatchObject({ method: 'GET' });

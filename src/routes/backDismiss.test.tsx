@@ -22,7 +22,11 @@ function mount(first: () => ReactNode, ...more: Array<() => ReactNode>) {
   const nav = new NavStack();
   nav.replaceAll({ name: 'page 0', build: first });
   more.forEach((build, i) => void nav.push({ name: `page ${i + 1}`, build }));
-  render(<NavigatorView nav={nav}><NotificationBanner /></NavigatorView>);
+  render(
+    <NavigatorView nav={nav}>
+      <NotificationBanner />
+    </NavigatorView>,
+  );
   return nav;
 }
 const routes = (nav: NavStack) => nav.pages().map((p) => p.spec.name);
@@ -59,7 +63,10 @@ describe('the back key', () => {
   });
 
   it('leaves a layer of a covered page alone until its page is on top again', async () => {
-    const nav = mount(() => <Layer name="sheet" open />, () => <p>second page</p>);
+    const nav = mount(
+      () => <Layer name="sheet" open />,
+      () => <p>second page</p>,
+    );
     await back();
     expect(routes(nav)).toEqual(['page 0']);
     expect(shown('sheet')).toBe(true);
@@ -89,7 +96,13 @@ describe('the back key', () => {
     [
       'the Paste Code dialog runs Cancel, not Paste',
       (close: () => void, paste: () => void) => (
-        <SignInDialog title="Paste Code" actions={[{ label: 'Cancel', onPress: close }, { label: 'Paste', onPress: paste }]}>
+        <SignInDialog
+          title="Paste Code"
+          actions={[
+            { label: 'Cancel', onPress: close },
+            { label: 'Paste', onPress: paste },
+          ]}
+        >
           Do you want to paste this code?
         </SignInDialog>
       ),
@@ -100,7 +113,10 @@ describe('the back key', () => {
       const [open, setOpen] = useState(true);
       return open ? dialog(() => setOpen(false), pasted) : <p>dialog closed</p>;
     }
-    const nav = mount(() => <p>first page</p>, () => <Host />);
+    const nav = mount(
+      () => <p>first page</p>,
+      () => <Host />,
+    );
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
     await back();
     expect(screen.queryByRole('alertdialog')).toBeNull();

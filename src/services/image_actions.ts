@@ -71,6 +71,12 @@ export function showSaveResult(saved: boolean, ctx: ScreenContext, gw: GlobalWid
     gw.showSnackBarWithText(NOT_SAVED_TEXT, ctx);
     return;
   }
-  enqueueSnack({ text: SAVED_TEXT, background: ColorConstants.whiteCommon, color: ColorConstants.blackTitel, fontSize: 16, actionLabel: '', durationMs: 4000 });
+  enqueueSnack({
+    text: SAVED_TEXT,
+    background: ColorConstants.whiteCommon,
+    color: ColorConstants.blackTitel,
+    fontSize: 16,
+    actionLabel: '',
+    durationMs: 4000,
+  });
 }
-

@@ -24,7 +24,10 @@ export class LocalNotificationSevice {
       const n = message.notification;
       if (!n) throw new Error('push message without a notification part');
       await localNotificationCenter().show({
-        id: nextNotificationId(), title: n.title ?? '', body: n.body ?? '', payload: JSON.stringify(message.data),
+        id: nextNotificationId(),
+        title: n.title ?? '',
+        body: n.body ?? '',
+        payload: JSON.stringify(message.data),
       });
     } catch (e) {
       log('local notification not shown', e);

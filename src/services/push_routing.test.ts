@@ -3,16 +3,34 @@ import { COUPON_HANDOFF_KEYS } from '@/common/prefKeys';
 import { couponHandoff, type EntryPath, foregroundAction, payloadData, pushTypeOf, tapRoute } from './push_routing';
 
 const coupon = {
-  n_type: '3', is_expire: 'false', description: 'Any pre-roll', future_status: 'false', issue_date_time: '2026-03-01 10:00:00',
-  is_duplicate: 'false', expiration_date: '2026-04-01', redeem_date: '', coupon_id: '17', is_disable: 'false', name: 'Spring 20% off',
-  id: '5', visible_status: '1', is_redeem: '0',
+  n_type: '3',
+  is_expire: 'false',
+  description: 'Any pre-roll',
+  future_status: 'false',
+  issue_date_time: '2026-03-01 10:00:00',
+  is_duplicate: 'false',
+  expiration_date: '2026-04-01',
+  redeem_date: '',
+  coupon_id: '17',
+  is_disable: 'false',
+  name: 'Spring 20% off',
+  id: '5',
+  visible_status: '1',
+  is_redeem: '0',
 };
 const without = (data: Record<string, string>, key: string) => Object.fromEntries(Object.entries(data).filter(([k]) => k !== key));
 
 describe('pushTypeOf', () => {
   it.each([
-    ['2', 'announcement'], ['3', 'coupon'], ['4', 'chat'], ['5', 'deal'],
-    ['02', 'drop'], ['2 ', 'drop'], ['1', 'drop'], ['', 'drop'], [undefined, 'drop'],
+    ['2', 'announcement'],
+    ['3', 'coupon'],
+    ['4', 'chat'],
+    ['5', 'deal'],
+    ['02', 'drop'],
+    ['2 ', 'drop'],
+    ['1', 'drop'],
+    ['', 'drop'],
+    [undefined, 'drop'],
   ] as const)('n_type %j is %s', (nType, type) => {
     expect(pushTypeOf(nType)).toBe(type);
   });
@@ -26,9 +44,15 @@ describe('tapRoute', () => {
   });
 
   it.each([
-    ['launch', false], ['background-tap', false], ['local-tap', true],
+    ['launch', false],
+    ['background-tap', false],
+    ['local-tap', true],
   ] as const)('%s: an announcement opens its page; the profile reloads on return only after a local tap (%s)', (path, reload) => {
-    expect(tapRoute(path, { n_type: '2', notification_id: '42' })).toEqual({ kind: 'announcement', notificationId: 42, reloadOnReturn: reload });
+    expect(tapRoute(path, { n_type: '2', notification_id: '42' })).toEqual({
+      kind: 'announcement',
+      notificationId: 42,
+      reloadOnReturn: reload,
+    });
   });
 
   it.each(paths)('%s: a deal opens its page', (path) => {
@@ -36,7 +60,9 @@ describe('tapRoute', () => {
   });
 
   it.each([
-    ['launch', { kind: 'none' }], ['background-tap', { kind: 'drops-above' }], ['local-tap', { kind: 'drops-alone' }],
+    ['launch', { kind: 'none' }],
+    ['background-tap', { kind: 'drops-above' }],
+    ['local-tap', { kind: 'drops-alone' }],
   ] as const)('%s: a drop ("02") routes to %j', (path, route) => {
     expect(tapRoute(path, { n_type: '02', notification_id: '1' })).toEqual(route);
   });
@@ -46,7 +72,12 @@ describe('tapRoute', () => {
     expect(route.kind).toBe('coupon');
     const stores = route.kind === 'coupon' ? route.stores : [];
     expect(stores.map(([key]) => key)).toEqual([...COUPON_HANDOFF_KEYS]);
-    expect(Object.fromEntries(stores)).toMatchObject({ coupon_coupon_id: '17', coupon_id: '5', coupon_name: 'Spring 20% off', coupon_is_redeem: '0' });
+    expect(Object.fromEntries(stores)).toMatchObject({
+      coupon_coupon_id: '17',
+      coupon_id: '5',
+      coupon_name: 'Spring 20% off',
+      coupon_is_redeem: '0',
+    });
   });
 
   it.each(['id', 'is_redeem'])('a coupon without %s stores "" for it and still opens', (key) => {
@@ -79,7 +110,10 @@ describe('tapRoute', () => {
 
 describe('couponHandoff', () => {
   it('names every missing key', () => {
-    expect(couponHandoff(without(without(coupon, 'is_expire'), 'visible_status'))).toEqual({ ok: false, missing: ['is_expire', 'visible_status'] });
+    expect(couponHandoff(without(without(coupon, 'is_expire'), 'visible_status'))).toEqual({
+      ok: false,
+      missing: ['is_expire', 'visible_status'],
+    });
   });
 });
 
@@ -107,7 +141,11 @@ describe('payloadData', () => {
   it.each([
     ['{"n_type":"2","notification_id":"9"}', { n_type: '2', notification_id: '9' }],
     ['{"n_type":4}', { n_type: '4' }],
-    ['[1]', null], ['"2"', null], ['null', null], ['not json', null], ['', null],
+    ['[1]', null],
+    ['"2"', null],
+    ['null', null],
+    ['not json', null],
+    ['', null],
   ])('%j reads as %j', (payload, data) => {
     expect(payloadData(payload)).toEqual(data);
   });

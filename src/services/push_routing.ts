@@ -8,11 +8,16 @@ export type PushType = 'announcement' | 'coupon' | 'chat' | 'deal' | 'drop';
 /** Exact text: "02" and "2 " are drops, and so is a message without a type. */
 export function pushTypeOf(nType: string | undefined): PushType {
   switch (nType) {
-    case '2': return 'announcement';
-    case '3': return 'coupon';
-    case '4': return 'chat';
-    case '5': return 'deal';
-    default: return 'drop';
+    case '2':
+      return 'announcement';
+    case '3':
+      return 'coupon';
+    case '4':
+      return 'chat';
+    case '5':
+      return 'deal';
+    default:
+      return 'drop';
   }
 }
 
@@ -82,7 +87,9 @@ export function tapRoute(path: EntryPath, data: Readonly<Record<string, string>>
     case 'deal': {
       const notificationId = notificationIdOf(data);
       if (notificationId === null) return { kind: 'malformed', reason: `${type} without an integer notification_id` };
-      return type === 'deal' ? { kind: 'deal', notificationId } : { kind: 'announcement', notificationId, reloadOnReturn: path === 'local-tap' };
+      return type === 'deal'
+        ? { kind: 'deal', notificationId }
+        : { kind: 'announcement', notificationId, reloadOnReturn: path === 'local-tap' };
     }
     case 'coupon': {
       const handoff = couponHandoff(data);
@@ -102,11 +109,15 @@ export type ForegroundAction = { kind: 'chat-dot' } | { kind: 'flag'; key: Badge
 export function foregroundAction(message: PushMessage): ForegroundAction | null {
   if (!message.notification) return null;
   switch (pushTypeOf(message.data.n_type)) {
-    case 'chat': return { kind: 'chat-dot' };
-    case 'announcement': return { kind: 'flag', key: 'is_new_notification' };
+    case 'chat':
+      return { kind: 'chat-dot' };
+    case 'announcement':
+      return { kind: 'flag', key: 'is_new_notification' };
     case 'coupon':
-    case 'deal': return { kind: 'flag', key: 'is_new_coupon' };
-    case 'drop': return { kind: 'flag', key: 'is_new_drop' };
+    case 'deal':
+      return { kind: 'flag', key: 'is_new_coupon' };
+    case 'drop':
+      return { kind: 'flag', key: 'is_new_drop' };
   }
 }
 

@@ -2,7 +2,10 @@ import { type Color, ColorConstants } from '@/common/ColorConstants';
 
 /** `Sky_Color` -> `--color-sky-color`, `colorGreyLine` -> `--color-color-grey-line`. */
 export function colorPropertyName(name: string): string {
-  return `--color-${name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').replaceAll('_', '-').toLowerCase()}`;
+  return `--color-${name
+    .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+    .replaceAll('_', '-')
+    .toLowerCase()}`;
 }
 
 /** Every named colour of ColorConstants (its static getters), in the order they are written. */

@@ -2,19 +2,23 @@ import { useLayoutEffect, useState } from 'react';
 import { log } from '@/common/log';
 import { prefs } from '@/common/Preferences';
 import { useScreenContext } from '@/routes/NavigatorView';
-import type { ScreenContext } from '@/routes/navigation';
+import type { PageSpec, ScreenContext } from '@/routes/navigation';
 import { Pages, preloadFirstScreens } from '@/routes/pages';
+import { PageWarmUp } from '@/routes/warmUp';
 import type { PushMessage } from '@/platform/push';
 
 import { SPLASH_MS } from '../../constants.mjs';
 import { SplashPicture, StartupFailure } from './SplashPicture';
 
+const firstPage = (loggedIn: boolean | null, message: PushMessage | null): PageSpec =>
+  loggedIn === true ? Pages.DashBoard({ currentIndex: 0, message }) : Pages.SignIn();
+
 async function handOver(ctx: ScreenContext, message: PushMessage | null): Promise<void> {
   await prefs.setPrefStringList('stateCodeNameList', []);
   await prefs.setPrefString('stateCodeNameListSavedTime', '');
-  const loggedIn = (await prefs.getPrefBool('is_loggedin')) === true;
+  const loggedIn = await prefs.getPrefBool('is_loggedin');
   if (!ctx.isMounted()) return;
-  ctx.nav.replace(loggedIn ? Pages.DashBoard({ currentIndex: 0, message }) : Pages.SignIn());
+  ctx.nav.replace(firstPage(loggedIn, message));
 }
 
 export default function SplashScreen({ message }: { message: PushMessage | null }) {
@@ -22,11 +26,17 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
   // Each "Try again" after a failed hand-over runs the whole splash again.
   const [run, setRun] = useState(0);
   const [failed, setFailed] = useState(false);
+  // The page the hand-over will most likely open, rendered hidden ahead of it.
+  const [next, setNext] = useState<PageSpec | null>(null);
   // The wait starts with the page itself, not a frame later.
   useLayoutEffect(() => {
     let gone = false;
     preloadFirstScreens();
-    void prefs.getPrefBool('is_loggedin').catch(() => {}); // loads the store's code ahead of the hand-over
+    // Also loads the store's code ahead of the hand-over, which reads the flag again after its writes.
+    prefs
+      .getPrefBool('is_loggedin')
+      .then((loggedIn) => !gone && setNext(firstPage(loggedIn, message)))
+      .catch(() => {});
     const timer = setTimeout(() => {
       handOver(ctx, message).catch((e: unknown) => {
         log('splash hand-over failed', e);
@@ -45,5 +55,10 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
     };
     return <StartupFailure onRetry={retry} />;
   }
-  return <SplashPicture />;
+  return (
+    <>
+      <SplashPicture />
+      {next && <PageWarmUp page={next} />}
+    </>
+  );
 }

@@ -27,6 +27,10 @@ export function registerFonts(): void {
   style.dataset.fonts = 'app';
   style.textContent = css;
   document.head.appendChild(style);
-  // Fetch the faces now (the kit loads while the splash shows), so the first screen paints in its own fonts.
-  for (const family of new Set(faces.map(([f]) => f))) void document.fonts?.load(`16px "${family}"`).catch(() => {});
+  // Fetch the faces now (the kit loads while the splash shows), so the first screen paints in its own fonts;
+  // every weight, as a family's regular face alone leaves e.g. Poppins 500 to load after the first paint.
+  for (const [family, , weight] of faces) {
+    const [lightest] = weight.split(' ');
+    void document.fonts?.load(`${lightest} 16px "${family}"`).catch(() => {});
+  }
 }

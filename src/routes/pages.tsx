@@ -1,6 +1,8 @@
 import { type ComponentProps, type ComponentType, lazy } from 'react';
+import { LOGIN_BACKGROUND } from '@/common/pictures';
 import type { PushMessage } from '@/platform/push';
 import type { PageSpec } from './navigation';
+import { warmImage } from './warmUp';
 
 // Screens load on demand, each after the Ionic kit (styles, mode, fonts), which the splash never needs.
 let kit: Promise<unknown> | null = null;
@@ -118,5 +120,6 @@ export function rootRoutes(): Record<string, () => PageSpec> {
 export function preloadFirstScreens(): void {
   void SCREENS.SignIn.preload();
   void SCREENS.DashBoard.preload();
-  new Image().src = '/assets/images/img_login_bg.jpg';
+  void warmImage(LOGIN_BACKGROUND);
+  void warmImage('/assets/images/main_logo.svg'); // the sign-in's logo (CommonFunction.mainLogo)
 }

@@ -39,7 +39,10 @@ const typesExit = Math.max(
 const types = { passed: 0, failed: typesExit === 0 ? 0 : 1, skipped: 0 };
 
 // Lint and formatting: any error counts as one failed test.
-const lintExit = await run(bin('eslint'), ['.'], { timeoutMs: left() });
+const lintExit = Math.max(
+  await run(bin('eslint'), ['.'], { timeoutMs: left() }),
+  await run(bin('prettier'), ['--check', '--log-level', 'warn', '.'], { timeoutMs: left() }),
+);
 const lint = { passed: 0, failed: lintExit === 0 ? 0 : 1, skipped: 0 };
 
 const vitestExit = await run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${VITEST_JSON}`], {

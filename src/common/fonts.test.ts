@@ -12,7 +12,13 @@ it('registers the faces and starts loading every weight of every family, not onl
   registerFonts();
   const requested = load.mock.calls.map(([font]) => font as string);
   expect(requested).toEqual(
-    expect.arrayContaining(['400 16px "Poppins"', '500 16px "Poppins"', '600 16px "Poppins"', '700 16px "sourceanspro_regular"', '100 16px "sourcesanspro_bold"']),
+    expect.arrayContaining([
+      '400 16px "Poppins"',
+      '500 16px "Poppins"',
+      '600 16px "Poppins"',
+      '700 16px "sourceanspro_regular"',
+      '100 16px "sourcesanspro_bold"',
+    ]),
   );
   const css = document.head.querySelector('style[data-fonts]')?.textContent ?? '';
   for (const font of requested) expect(css).toContain(`font-family:"${/"(.+)"/.exec(font)![1]}"`);

@@ -21,7 +21,10 @@ const faces: Array<[family: string, url: string, weight: string]> = [
 
 export function registerFonts(): void {
   const css = faces
-    .map(([family, url, weight]) => `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-weight:${weight};font-display:swap}`)
+    .map(
+      ([family, url, weight]) =>
+        `@font-face{font-family:"${family}";src:url(${url}) format("woff2");font-weight:${weight};font-display:swap}`,
+    )
     .join('\n');
   const style = document.createElement('style');
   style.dataset.fonts = 'app';

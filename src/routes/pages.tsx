@@ -17,11 +17,7 @@ interface Screen<P extends object> {
   rootProps?: P;
 }
 
-function screen<P extends object>(
-  name: string,
-  load: () => Promise<{ default: ComponentType<P> }>,
-  rootProps?: P,
-): Screen<P> {
+function screen<P extends object>(name: string, load: () => Promise<{ default: ComponentType<P> }>, rootProps?: P): Screen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
   const preload = () =>
@@ -75,7 +71,10 @@ const SCREENS = {
   SignUpScreen: screen('SignUpScreen', () => import('@/Screen/SignUpScreen')),
   OpenNotificationImage: screen<{ url: string }>('OpenNotificationImage', () => import('@/Screen/OpenNotificationImage')),
   DealDetailsNew: screen<{ notificationId: number }>('DealDetailsNew', () => import('@/Screen/DealDetailsNew')),
-  GeneralNotificationDetails: screen<{ notificationId: number }>('GeneralNotificationDetails', () => import('@/Screen/GeneralNotificationDetails')),
+  GeneralNotificationDetails: screen<{ notificationId: number }>(
+    'GeneralNotificationDetails',
+    () => import('@/Screen/GeneralNotificationDetails'),
+  ),
   // The dashboard's pages: shown inside it, never pushed on their own.
   MyDropsScreen: screen('MyDropsScreen', () => import('@/Screen/MyDropsScreen')),
   StoreScreen: screen('StoreScreen', () => import('@/Screen/StoreScreen')),

@@ -76,7 +76,13 @@ it('lays out one copy of what the page rendered, shown to layout, with no custom
   const offsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')!;
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     const page = this.querySelector<HTMLElement>('section');
-    if (page) seen.push({ inDocument: this.isConnected, display: page.style.display, widgets: this.querySelectorAll('warm-widget').length, fields: this.querySelectorAll('input').length });
+    if (page)
+      seen.push({
+        inDocument: this.isConnected,
+        display: page.style.display,
+        widgets: this.querySelectorAll('warm-widget').length,
+        fields: this.querySelectorAll('input').length,
+      });
     return offsetHeight.get!.call(this) as number;
   });
   const Page = () => (

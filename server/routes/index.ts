@@ -1,4 +1,5 @@
 import type { RouteModule } from '../context.ts';
+import { accountRoutes } from './account.ts';
 import { categoryRoutes } from './categories.ts';
 import { dispensaryRoutes } from './dispensaries.ts';
 import { mediaRoutes } from './media.ts';
@@ -20,4 +21,5 @@ export const routeModules: RouteModule[] = [
   mediaRoutes,
   pubnubRoutes,
   pushRoutes,
+  accountRoutes,
 ];

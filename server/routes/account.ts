@@ -63,7 +63,8 @@ function stateOf(ctx: Ctx): AccountState {
 function ownUserRefusal(form: Record<string, string>, user: User, reply: FastifyReply, what: string) {
   const userId = (form.user_id ?? '').trim();
   if (userId === '') return reply.code(400).send({ success: false, errors: { user_id: 'The user id field is required.' } });
-  if (userId !== String(user.id)) return reply.code(403).send({ success: false, errors: { detail: `You can only change your own ${what}.` } });
+  if (userId !== String(user.id))
+    return reply.code(403).send({ success: false, errors: { detail: `You can only change your own ${what}.` } });
   return undefined;
 }
 
@@ -211,7 +212,12 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     if (Object.keys(missing).length > 0) return fieldErrors(reply, missing);
 
     const record = stateOf(ctx).codes.find((c) => String(c.id) === value('id') && c.user_id === user.id);
-    if (!record || record.spent || now() - record.issuedAt > EMAIL_CODE_TTL_MS || record.email.toLowerCase() !== value('email').toLowerCase()) {
+    if (
+      !record ||
+      record.spent ||
+      now() - record.issuedAt > EMAIL_CODE_TTL_MS ||
+      record.email.toLowerCase() !== value('email').toLowerCase()
+    ) {
       return { success: false, message: INVALID_CODE };
     }
     if (record.code !== value('otp')) {

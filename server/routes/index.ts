@@ -7,6 +7,7 @@ import { pageRoutes } from './pages.ts';
 import { profileRoutes } from './profile.ts';
 import { pubnubRoutes } from './pubnub.ts';
 import { pushRoutes } from './push.ts';
+import { reviewRoutes } from './reviews.ts';
 import { sessionRoutes } from './session.ts';
 
 export { adminRoutes } from './admin.ts';
@@ -21,5 +22,6 @@ export const routeModules: RouteModule[] = [
   mediaRoutes,
   pubnubRoutes,
   pushRoutes,
+  reviewRoutes,
   accountRoutes,
 ];

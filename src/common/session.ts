@@ -1,6 +1,9 @@
 import type { Data as LoginData, UserData } from '@/model/OtpVerifyResponse';
 import type { SignupData } from '@/model/SignupResponse';
+import { messageOf } from '@/model/AccountAnswer';
+import { deleteUserAccount } from '@/network/account';
 import { logout } from '@/network/logout';
+import type { Failure } from '@/network/result';
 import type { ScreenContext } from '@/routes/navigation';
 import { Pages } from '@/routes/pages';
 import { CheckInternetConnectivity } from './CheckInternetConnectivity';
@@ -12,6 +15,39 @@ import { SIGN_OUT_BLANKED_KEYS, SIGN_OUT_FALSE_KEYS } from './prefKeys';
 
 // A missing value is stored as the empty text, never as "null".
 const text = (value: string | number | null | undefined): string => (value == null ? '' : String(value));
+
+/** How long the sign-out from Settings waits for the server's logout before it goes on without it. */
+export const LOGOUT_WAIT_MS = 5_000;
+
+/** What became of a deletion request: only a confirmed one signs out. */
+export type DeletionOutcome = { deleted: true } | { deleted: false; failure: Failure } | { deleted: false; message: string };
+
+async function isOnline(): Promise<boolean> {
+  try {
+    return await CheckInternetConnectivity.isConnected();
+  } catch (e) {
+    log('connectivity unknown', e);
+    return false;
+  }
+}
+
+/**
+ * Takes this device off the chat channel's push registrations (not awaited, a failure ignored) and forgets
+ * the channel. A device that never had a push token ("default") has nothing to remove.
+ */
+async function leaveChatChannel(): Promise<void> {
+  const device = await prefs.getPrefString('firebasetoken');
+  const channel = Constants.channelId;
+  if (device && device !== 'default' && channel) {
+    Constants.pubnub()
+      .then((pn) => pn.push.removeChannels({ channels: [channel], device, pushGateway: 'fcm' }))
+      .catch((e: unknown) => log('push registration removal failed', e));
+  }
+  Constants.channelId = '';
+}
+
+// A sign-out the user asked for ends on the sign-in screen even when its page has gone meanwhile.
+const wherever = (context: ScreenContext): ScreenContext => ({ nav: context.nav, pageKey: context.pageKey, isMounted: () => true });
 
 /** A registered user's login answer, with the four counts the login cannot do without. */
 export interface RegisteredLogin {
@@ -87,6 +123,41 @@ export const session = {
     }
     Constants.channelId = '';
     await session.logOut(context);
+  },
+
+  /**
+   * The sign-out from Settings: off the chat channel, the server's logout when online (its answer is not
+   * read), the bearer token blanked, then the local sign-out.
+   */
+  async signOutFromSettings(context: ScreenContext): Promise<void> {
+    await leaveChatChannel();
+    if (await isOnline()) {
+      // The logout carries the token, so the token goes only once the request is out (or the wait is over).
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        logout().catch((e: unknown) => log('logout not sent', e)),
+        new Promise((resolve) => (timer = setTimeout(resolve, LOGOUT_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
+    }
+    await prefs.setPrefString('token', '');
+    await session.signOut(wherever(context));
+  },
+
+  /**
+   * Deletes the account on the server; only once the server has confirmed it (a `data` that is not null)
+   * does the device leave the chat channel, forget the token and sign out.
+   */
+  async deleteAccount(context: ScreenContext): Promise<DeletionOutcome> {
+    const result = await deleteUserAccount();
+    if (!result.ok) return { deleted: false, failure: result };
+    const answer = result.value;
+    if (answer?.success === false) return { deleted: false, message: messageOf(answer) ?? 'Something went wrong' };
+    if (answer === null || answer.data === null) return { deleted: false, message: 'Something went wrong' };
+    await leaveChatChannel();
+    await prefs.setPrefString('token', '');
+    await session.signOut(wherever(context));
+    return { deleted: true };
   },
 
   /** The server's logout; a readable answer signs out (again), an empty one says so, the rest is silent. */

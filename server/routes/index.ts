@@ -1,6 +1,8 @@
 import type { RouteModule } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { categoryRoutes } from './categories.ts';
+import { couponRoutes } from './coupons.ts';
+import { dealRoutes } from './deals.ts';
 import { dispensaryRoutes } from './dispensaries.ts';
 import { mediaRoutes } from './media.ts';
 import { pageRoutes } from './pages.ts';
@@ -18,6 +20,8 @@ export const routeModules: RouteModule[] = [
   dispensaryRoutes,
   profileRoutes,
   categoryRoutes,
+  dealRoutes,
+  couponRoutes,
   pageRoutes,
   mediaRoutes,
   pubnubRoutes,

@@ -4,6 +4,7 @@ import { categoryRoutes } from './categories.ts';
 import { couponRoutes } from './coupons.ts';
 import { dealRoutes } from './deals.ts';
 import { dispensaryRoutes } from './dispensaries.ts';
+import { dropRoutes } from './drops.ts';
 import { mediaRoutes } from './media.ts';
 import { pageRoutes } from './pages.ts';
 import { profileRoutes } from './profile.ts';
@@ -28,4 +29,5 @@ export const routeModules: RouteModule[] = [
   pushRoutes,
   reviewRoutes,
   accountRoutes,
+  dropRoutes,
 ];

@@ -1,7 +1,13 @@
+import { DealResponse } from '@/model/DealResponse';
 import { DealsDetailsModel } from '@/model/DealsDetailsModel';
 import { ApiUrls } from './ApiUrls';
 import { noBody } from './http';
 import { type ApiResult, call } from './result';
+
+/** One page of the brand's deals, pages counted from 1. */
+export function getAllDeals(page: number): Promise<ApiResult<DealResponse>> {
+  return call({ method: 'GET', url: `${ApiUrls.getdeals}?page=${page}`, bearer: true, body: noBody }, DealResponse.fromJson);
+}
 
 /** One deal; this endpoint spells its header names "Accept" and "Authorization". */
 export function getDealDetails(id: number): Promise<ApiResult<DealsDetailsModel>> {

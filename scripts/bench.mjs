@@ -1,19 +1,23 @@
 // `npm run bench`: start-up figures of the production build in headless Debian chromium at the
 // phone viewport with 4x CPU throttling, measured against a plain-React reference app
-// (bench/reference: three tabs, a list of 20 items, no router) in the same browser. After one
-// discarded warm-up load of each, 5 rounds each load the app, then the reference, each in a new
+// (bench/reference: three tabs, a list of 20 items, no router) in the same browser. The app is built
+// for an API stand-in of the bench's own. After one discarded warm-up load of each, 5 rounds each
+// load the app with no sign-in, the app with a stored sign-in, then the reference, each in a new
 // browser context. The medians make these lines:
-//   splash-entry-js-gz-kb: N             gzip -9 of the JS run before the splash paints (1 kB = 1000 B)
-//   splash-first-paint-ms: N             first-contentful-paint (the splash picture)
-//   signin-ready-after-splash-ms: N      SignIn shown minus (SplashScreen page mounted + the splash wait)
-//   splash-first-paint-vs-reference: R   app first paint / reference first paint
-//   signin-ready-vs-reference-screen: R  the line above / the reference's tab switch
+//   splash-entry-js-gz-kb: N                gzip -9 of the JS run before the splash paints (1 kB = 1000 B)
+//   splash-first-paint-ms: N                first-contentful-paint (the splash picture)
+//   signin-ready-after-splash-ms: N         SignIn shown minus (SplashScreen page mounted + the splash wait)
+//   splash-first-paint-vs-reference: R      app first paint / reference first paint
+//   signin-ready-vs-reference-screen: R     the line above / the reference's tab switch
+//   dashboard-ready-vs-reference-screen: R  (dashboard ready minus the same splash end) / the reference's tab switch
+//   tab-switch-vs-reference: R              a bottom-bar tap until its page is painted / the reference's tab switch
 // "SignIn shown" is the Element Timing renderTime of the first text on the SignIn page (the moment
 // it was presented), or, if the browser reported none, the first frame in which that text is
 // visible. "Mounted" is when the SplashScreen page entered the DOM (a MutationObserver in an init
 // script); the page sets its timer in the same commit. The reference's tab switch runs from the tap
 // on its second tab to the Element Timing paint of that tab's first item (lib/bench-reference.mjs).
-// The two servers and loads share one machine, so the ratios hold up better than the milliseconds.
+// "Dashboard ready" and the bottom-bar tap are defined in lib/bench-dashboard.mjs. The servers and
+// loads share one machine, so the ratios hold up better than the milliseconds.
 // Per-load details go to stderr and .tmp/bench.json.
 import { mkdirSync, writeFileSync, openSync, closeSync } from 'node:fs';
 import { spawn } from 'node:child_process';
@@ -24,11 +28,32 @@ import { LOCALHOST, PORTS, SPLASH_MS } from '../constants.mjs';
 
 const RUNS = 5;
 const RATE = 4;
-const BUDGET = { 'splash-entry-js-gz-kb': 80, 'splash-first-paint-vs-reference': 1.0, 'signin-ready-vs-reference-screen': 1.2 };
+const BUDGET = {
+  'splash-entry-js-gz-kb': 80,
+  'splash-first-paint-vs-reference': 1.0,
+  'signin-ready-vs-reference-screen': 1.2,
+  'dashboard-ready-vs-reference-screen': 1.5,
+  'tab-switch-vs-reference': 1.2,
+};
 const TMP = join(ROOT, '.tmp');
 // Builds and servers of their own, so a test run using dist/ and port 4173 at the same time is not
 // disturbed; --bypass-lock lets vite run them beside that run's (it allows one build/preview per project).
-const APP = { name: 'app', out: join(TMP, 'bench-dist'), log: join(TMP, 'bench-build.log'), port: PORTS.bench, config: [] };
+// The same holds for the API stand-in: one of the bench's own, and the app built to use it.
+const API_PORT = PORTS.api + 200;
+const API = `http://${LOCALHOST}:${API_PORT}`;
+const APP = {
+  name: 'app',
+  out: join(TMP, 'bench-dist'),
+  log: join(TMP, 'bench-build.log'),
+  port: PORTS.bench,
+  config: [],
+  env: {
+    VITE_API_BASE_URL: `${API}/api/`,
+    VITE_PRIVACY_URL: `${API}/terms-privacy/`,
+    VITE_PUBNUB_ORIGIN: `${LOCALHOST}:${API_PORT}`,
+    VITE_STORE_HOST: API,
+  },
+};
 const REF = {
   name: 'reference',
   out: join(TMP, 'bench-reference-dist'),
@@ -45,6 +70,7 @@ const { chromium } = await import('playwright-core');
 const { entryJs } = await import('./lib/bench-size.mjs');
 const { PROBE } = await import('./lib/bench-probe.mjs');
 const { REFERENCE_PROBE, measureReference } = await import('./lib/bench-reference.mjs');
+const { DASHBOARD_PROBE, TAB, measureDashboard, storedSignIn } = await import('./lib/bench-dashboard.mjs');
 const { phoneLoad, troubles } = await import('./lib/bench-load.mjs');
 const { PHONE_CONTEXT: CONTEXT, CHROMIUM_ARGS: ARGS } = await import('./lib/phone-browser.mjs');
 
@@ -63,7 +89,7 @@ async function build(target) {
   const logFd = openSync(target.log, 'w');
   const exit = await new Promise((resolve) => {
     const args = ['build', ...target.config, '--manifest', '--outDir', target.out, '--emptyOutDir', '--bypass-lock'];
-    const c = spawn(bin('vite'), args, { cwd: ROOT, stdio: ['ignore', logFd, logFd] });
+    const c = spawn(bin('vite'), args, { cwd: ROOT, env: { ...process.env, ...target.env }, stdio: ['ignore', logFd, logFd] });
     c.on('exit', (code) => resolve(code ?? 1));
     c.on('error', () => resolve(1));
   });
@@ -80,16 +106,22 @@ const size = entryJs(APP.out);
 if (!size.preloadMatches) console.error('note: the modulepreload links of index.html differ from the manifest walk');
 const referenceSize = entryJs(REF.out);
 
-// 2. serve
-for (const t of [APP, REF]) {
-  if (await portOpen(t.port)) {
-    console.error(`port ${t.port} is in use; stop what runs there and try again`);
+// 2. serve, and start the stand-in
+for (const port of [APP.port, REF.port, API_PORT]) {
+  if (await portOpen(port)) {
+    console.error(`port ${port} is in use; stop what runs there and try again`);
     process.exit(1);
   }
 }
 const serve = (t) =>
-  new Service(`preview-${t.name}`, bin('vite'), ['preview', ...t.config, '--outDir', t.out, '--host', LOCALHOST, '--port', String(t.port), '--strictPort', '--bypass-lock'], { quiet: true });
+  new Service(
+    `preview-${t.name}`,
+    bin('vite'),
+    ['preview', ...t.config, '--outDir', t.out, '--host', LOCALHOST, '--port', String(t.port), '--strictPort', '--bypass-lock'],
+    { quiet: true },
+  );
 const previews = [serve(APP), serve(REF)];
+const api = new Service('api', bin('tsx'), ['server/main.ts'], { env: { PORT: String(API_PORT), API_ADMIN: '1' }, quiet: true });
 const urlOf = (t) => `http://${LOCALHOST}:${t.port}/`;
 
 async function measureApp(page) {
@@ -112,16 +144,34 @@ async function measureApp(page) {
   };
 }
 const loadApp = (browser) => phoneLoad(browser, { url: urlOf(APP), rate: RATE, probe: PROBE, probeArg: SPLASH_MS }, measureApp);
+const loadDashboard = async (browser) =>
+  phoneLoad(
+    browser,
+    { url: urlOf(APP), rate: RATE, probe: DASHBOARD_PROBE, probeArg: { apiOrigin: API, tab: TAB }, storage: await storedSignIn(API) },
+    (page) => measureDashboard(page, { splashMs: SPLASH_MS }),
+  );
 const loadReference = (browser) => phoneLoad(browser, { url: urlOf(REF), rate: RATE, probe: REFERENCE_PROBE }, measureReference);
 
+/** The stand-in's answers to the requests made once the splash was up, for stderr. */
+const answersOf = (d) =>
+  d.answers
+    .filter((a) => a.start >= d.splashMounted)
+    .map((a) => `${a.path} at ${f(a.end)}`)
+    .join(', ') || 'none';
+
 const results = [];
+const dashboardResults = [];
 const referenceResults = [];
 let browser;
 try {
-  await Promise.all(previews.map((s, i) => s.waitReady(() => portOpen([APP, REF][i].port), 30_000)));
+  await Promise.all([
+    ...previews.map((s, i) => s.waitReady(() => portOpen([APP, REF][i].port), 30_000)),
+    api.waitReady(() => portOpen(API_PORT), 60_000),
+  ]);
   browser = await chromium.launch({ executablePath, headless: true, args: ARGS });
   // warm-ups: server file caches, chromium's own start-up
   await loadApp(browser);
+  await loadDashboard(browser);
   await loadReference(browser);
   for (let i = 0; i < RUNS; i++) {
     const r = await loadApp(browser);
@@ -130,6 +180,18 @@ try {
       `load ${i + 1} app: fcp=${f(r.fcp)} splashMounted=${f(r.splashMounted)} timer set=${f(r.splashTimerSet)} fired=${f(r.splashTimerFired)} ` +
         `signIn dom=${f(r.signInInserted)} text=${f(r.signInText)} visible=${f(r.signInVisible)} ` +
         `-> after splash ${f(r.signInAfterSplash)} ms (text "${r.tagged ?? ''}")${troubles(r)}\n`,
+    );
+    const d = await loadDashboard(browser);
+    dashboardResults.push(d);
+    process.stderr.write(
+      `load ${i + 1} dashboard: fcp=${f(d.fcp)} splashMounted=${f(d.splashMounted)} dash dom=${f(d.dashInserted)} ` +
+        `first content=${f(d.firstContent)} page content=${f(d.pageFirstContent)} last answer=${f(d.lastAnswer)} ` +
+        `last content=${f(d.lastContent)} (${d.lastContentShows ?? '-'}, in the DOM at ${f(d.lastContentInserted)}) last change frame=${f(d.lastChangeFrame)} ` +
+        `(${d.content.painted}/${d.content.elements} elements painted, ${d.content.inPage} in the page; answers after the splash mounted: ${answersOf(d)}` +
+        `${d.settled ? '' : '; not settled'}) -> ready after splash ${f(d.dashboardReadyAfterSplash)} ms\n` +
+        `load ${i + 1} dashboard tap "${TAB.label}": tap=${f(d.clickAt)} handled=${f(d.clickHandled)} page dom=${f(d.tabInserted)} ` +
+        `text=${f(d.tabText)} visible=${f(d.tabVisible)} frames=${f(d.tabFrames)} scripts=${d.tabScripts.length} in by ${f(d.tabScripts.length ? Math.max(...d.tabScripts.map((x) => x.end)) : null)} ` +
+        `-> switch ${f(d.tabSwitch)} ms (two frames ${f(d.tabSwitchByFrames)}, from the click handler ${f(d.tabSwitchFromHandler)}) (text "${d.tabTagged ?? ''}")${troubles(d)}\n`,
     );
     const q = await loadReference(browser);
     referenceResults.push(q);
@@ -140,12 +202,16 @@ try {
   }
 } finally {
   await browser?.close();
-  await Promise.all(previews.map((s) => s.stop()));
+  await Promise.all([...previews, api].map((s) => s.stop()));
 }
 
 const app = {
   firstPaint: median(results.map((r) => r.firstPaint)),
   signInAfterSplash: median(results.map((r) => r.signInAfterSplash)),
+  dashboardReadyAfterSplash: median(dashboardResults.map((r) => r.dashboardReadyAfterSplash)),
+  tabSwitch: median(dashboardResults.map((r) => r.tabSwitch)),
+  tabSwitchByFrames: median(dashboardResults.map((r) => r.tabSwitchByFrames)),
+  tabSwitchFromHandler: median(dashboardResults.map((r) => r.tabSwitchFromHandler)),
 };
 const reference = {
   firstPaint: median(referenceResults.map((r) => r.firstPaint)),
@@ -159,11 +225,28 @@ const figures = {
   'signin-ready-after-splash-ms': round(app.signInAfterSplash),
   'splash-first-paint-vs-reference': ratio(app.firstPaint, reference.firstPaint),
   'signin-ready-vs-reference-screen': ratio(app.signInAfterSplash, reference.tabSwitch),
+  'dashboard-ready-vs-reference-screen': ratio(app.dashboardReadyAfterSplash, reference.tabSwitch),
+  'tab-switch-vs-reference': ratio(app.tabSwitch, reference.tabSwitch),
 };
 writeFileSync(
   join(TMP, 'bench.json'),
   JSON.stringify(
-    { chromium: browser.version(), rate: RATE, runs: RUNS, context: CONTEXT, size, referenceSize, figures, budget: BUDGET, app, reference, results, referenceResults },
+    {
+      chromium: browser.version(),
+      rate: RATE,
+      runs: RUNS,
+      context: CONTEXT,
+      tab: TAB,
+      size,
+      referenceSize,
+      figures,
+      budget: BUDGET,
+      app,
+      reference,
+      results,
+      dashboardResults,
+      referenceResults,
+    },
     null,
     1,
   ),
@@ -172,11 +255,17 @@ writeFileSync(
 const shown = (k, v) => (v === null ? 'n/a' : k.includes('-vs-') ? v.toFixed(2) : String(v));
 for (const [name, value] of Object.entries(figures)) console.log(`${name}: ${shown(name, value)}`);
 process.stderr.write(
+  `app medians: sign-in ready ${f(app.signInAfterSplash)} ms, dashboard ready ${f(app.dashboardReadyAfterSplash)} ms after the splash wait; ` +
+    `"${TAB.label}" tap ${f(app.tabSwitch)} ms (two frames ${f(app.tabSwitchByFrames)} ms, from the click handler ${f(app.tabSwitchFromHandler)} ms)\n`,
+);
+process.stderr.write(
   `reference medians: first paint ${f(reference.firstPaint)} ms, tab switch ${f(reference.tabSwitch)} ms (two frames ${f(reference.tabSwitchByFrames)} ms, from the click handler ${f(reference.tabSwitchFromHandler)} ms)\n`,
 );
 const over = Object.entries(BUDGET).filter(([k, b]) => !(figures[k] <= b));
 process.stderr.write(
   over.length
     ? `over budget: ${over.map(([k, b]) => `${k} ${shown(k, figures[k])} > ${b}`).join(', ')}\n`
-    : `all within budget (${Object.entries(BUDGET).map(([k, v]) => `${k} <= ${v}`).join(', ')})\n`,
+    : `all within budget (${Object.entries(BUDGET)
+        .map(([k, v]) => `${k} <= ${v}`)
+        .join(', ')})\n`,
 );

@@ -1,9 +1,10 @@
 // One measured load, the same for the app and the reference: a new browser context (empty cache,
 // new renderer) as the test phone, the probe added before any page script, CPU throttling set over
-// CDP before navigation. `measure(page)` reads the figures once the load event has fired.
+// CDP before navigation. `storage` entries are put into localStorage before the page's scripts run
+// (a stored sign-in). `measure(page)` reads the figures once the load event has fired.
 import { PHONE_CONTEXT } from './phone-browser.mjs';
 
-export async function phoneLoad(browser, { url, rate, probe, probeArg }, measure) {
+export async function phoneLoad(browser, { url, rate, probe, probeArg, storage }, measure) {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
@@ -13,6 +14,7 @@ export async function phoneLoad(browser, { url, rate, probe, probeArg }, measure
     const failedRequests = [];
     page.on('requestfailed', (r) => failedRequests.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
     await page.addInitScript(probe, probeArg);
+    if (storage) await page.addInitScript((entries) => entries.forEach(([k, v]) => localStorage.setItem(k, v)), Object.entries(storage));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });

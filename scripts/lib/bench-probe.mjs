@@ -14,8 +14,16 @@ export const PROBE = (splashMs) => {
   const SPLASH = '.nav-page[data-route="/SplashScreen"]';
   const SIGNIN = '.nav-page[data-route="/SignIn"]';
   const p = {
-    fcp: null, fp: null, splashMounted: null, splashRemoved: null, splashTimerSet: null, splashTimerFired: null,
-    signInInserted: null, signInText: null, signInVisible: null, tagged: null,
+    fcp: null,
+    fp: null,
+    splashMounted: null,
+    splashRemoved: null,
+    splashTimerSet: null,
+    splashTimerFired: null,
+    signInInserted: null,
+    signInText: null,
+    signInVisible: null,
+    tagged: null,
   };
   window.__bench = p;
   const setTimeoutOrig = window.setTimeout;

@@ -39,7 +39,6 @@ export function entryJs(dist) {
   const rows = [...files].map((file) => ({ file, gz9: gzip9(join(dist, file)) }));
   const strip = (h) => h.replace(/^\//, '');
   // vite preloads exactly the static imports; a mismatch means the walk above is wrong
-  const preloadMatches =
-    JSON.stringify(preloads.map(strip).sort()) === JSON.stringify([...files].slice(1).sort());
+  const preloadMatches = JSON.stringify(preloads.map(strip).sort()) === JSON.stringify([...files].slice(1).sort());
   return { files: rows, gz9: rows.reduce((a, r) => a + r.gz9, 0), preloadMatches };
 }

@@ -1,5 +1,6 @@
 export declare const PORTS: Readonly<{
   api: number;
+  pubnub: number;
   authEmulator: number;
   emulatorHub: number;
   emulatorLogging: number;

@@ -4,6 +4,7 @@
 /** Local ports: the stand-ins, the app's servers, the benchmark's own servers. */
 export const PORTS = Object.freeze({
   api: 8787,
+  pubnub: 8790,
   authEmulator: 9099,
   emulatorHub: 4400,
   emulatorLogging: 4500,

@@ -9,9 +9,11 @@ const local = (port: number, path = '') => `http://${LOCALHOST}:${port}${path}`;
 // app for them), so that two runs on one machine do not share state. The Auth emulator is shared.
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
 const apiPort = PORTS.api + offset;
+const pubnubPort = PORTS.pubnub + offset;
 const previewPort = PORTS.preview + offset;
 const dist = offset ? `.tmp/e2e-dist-${offset}` : 'dist';
 process.env.E2E_API_ORIGIN ??= local(apiPort);
+process.env.E2E_PUBNUB_ORIGIN ??= local(pubnubPort);
 
 export default defineConfig({
   testDir: './e2e',
@@ -43,6 +45,14 @@ export default defineConfig({
       command: 'node_modules/.bin/tsx server/main.ts',
       env: { PORT: String(apiPort) },
       url: local(apiPort, '/__admin/requests'),
+      reuseExistingServer: reuse,
+      timeout: 30_000,
+    },
+    {
+      // chat pushes are relayed to the API stand-in's push stream
+      command: 'node_modules/.bin/tsx pubnub-standin/main.ts',
+      env: { PORT: String(pubnubPort), PUSH_RELAY: local(apiPort) },
+      url: local(pubnubPort, '/__admin/state'),
       reuseExistingServer: reuse,
       timeout: 30_000,
     },

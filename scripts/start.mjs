@@ -1,10 +1,11 @@
-// `npm start`: Auth emulator, API stand-in and the Vite dev server, until Ctrl-C.
+// `npm start`: Auth emulator, API stand-in, PubNub stand-in and the Vite dev server, until Ctrl-C.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { LOCALHOST, PORTS as SHARED_PORTS } from '../constants.mjs';
 import { ROOT, bin, ensureNodeModules } from './lib/setup.mjs';
 import { Service, portOpen } from './lib/procs.mjs';
 
-const PORTS = { auth: 9099, api: 8787, app: 5173 };
+const PORTS = { auth: SHARED_PORTS.authEmulator, api: SHARED_PORTS.api, pubnub: SHARED_PORTS.pubnub, app: SHARED_PORTS.dev };
 
 ensureNodeModules();
 
@@ -18,6 +19,7 @@ for (const [what, port] of [
   ['emulator hub', 4400],
   ['emulator logging', 4500],
   ['API stand-in', PORTS.api],
+  ['PubNub stand-in', PORTS.pubnub],
   ['app', PORTS.app],
 ]) {
   if (await portOpen(port)) {
@@ -61,11 +63,18 @@ try {
     }),
   );
   const api = watch(new Service('api', bin('tsx'), ['server/main.ts']));
+  // Chat pushes go on to the API stand-in, whose push stream the browser build listens to.
+  const pubnub = watch(
+    new Service('pubnub', bin('tsx'), ['pubnub-standin/main.ts'], {
+      env: { PORT: String(PORTS.pubnub), PUSH_RELAY: `http://${LOCALHOST}:${PORTS.api}` },
+    }),
+  );
   const app = watch(new Service('vite', bin('vite'), ['--host', '127.0.0.1', '--port', String(PORTS.app), '--strictPort']));
 
   await Promise.all([
     auth.waitReady(async () => auth.sawReadyText && (await portOpen(PORTS.auth)), 90_000),
     api.waitReady(() => portOpen(PORTS.api), 60_000),
+    pubnub.waitReady(() => portOpen(PORTS.pubnub), 60_000),
     app.waitReady(() => portOpen(PORTS.app), 60_000),
   ]);
 } catch (e) {
@@ -79,6 +88,7 @@ if (!stopping) {
   console.log('');
   console.log(`App: http://127.0.0.1:${PORTS.app}/`);
   console.log(`API stand-in: http://127.0.0.1:${PORTS.api}/api/ (admin: http://127.0.0.1:${PORTS.api}/__admin/)`);
+  console.log(`PubNub stand-in: http://127.0.0.1:${PORTS.pubnub}/ (the support agent: http://127.0.0.1:${PORTS.pubnub}/__admin/agent/…)`);
   console.log(`Auth emulator: http://127.0.0.1:${PORTS.auth}/ (project demo-quillmoor)`);
-  console.log('Ctrl-C stops all three.');
+  console.log('Ctrl-C stops all four.');
 }

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceFingerprint } from './routes/admin.ts';
 import { FORM, bearer, form, testServer, type TestServer } from './testSupport.ts';
 
 let t: TestServer;
@@ -165,8 +164,9 @@ describe('request log', () => {
       expect.arrayContaining([
         expect.stringMatching(/^POST \/api\/verify-otp 200 \d+ms$/),
         expect.stringMatching(/^POST \/api\/logout 200 \d+ms$/),
+        // PubNub's paths are the PubNub stand-in's now; a stray one is still printed masked
         expect.stringMatching(
-          /^GET \/v1\/push\/sub-key\/sub-c-local-demo\/devices\/\*\*\*\?type=gcm&remove=channel_57_8c41d2e7f0a3&uuid=u 200 \d+ms$/,
+          /^GET \/v1\/push\/sub-key\/sub-c-local-demo\/devices\/\*\*\*\?type=gcm&remove=channel_57_8c41d2e7f0a3&uuid=u 404 \d+ms$/,
         ),
       ]),
     );
@@ -179,31 +179,6 @@ describe('request log', () => {
     await verifyOtp();
     await admin('DELETE', '/__admin/requests');
     expect((await admin('GET', '/__admin/requests')).json()).toEqual([]);
-  });
-});
-
-describe('PubNub push registration', () => {
-  const device = 'fcm-secret-device-token';
-  const path = `/v1/push/sub-key/sub-c-local-demo/devices/${device}`;
-
-  it('adds and removes channels, answering as PubNub does', async () => {
-    const added = await t.app.inject(`${path}?type=gcm&add=channel_57_8c41d2e7f0a3&uuid=u&pnsdk=PubNub-JS-Web%2F12.0.3`);
-    expect(added.statusCode).toBe(200);
-    expect(added.headers['content-type']).toMatch(/^application\/json/);
-    expect(added.json()).toEqual([1, 'Modified Channels']);
-    const registrations = async () => (await admin('GET', '/__admin/state')).json().push_registrations;
-    expect(await registrations()).toEqual([{ device: deviceFingerprint(device), channels: ['channel_57_8c41d2e7f0a3'] }]);
-
-    const removed = await t.app.inject(`${path}?type=gcm&remove=channel_57_8c41d2e7f0a3&uuid=u`);
-    expect(removed.json()).toEqual([1, 'Modified Channels']);
-    expect(await registrations()).toEqual([]);
-
-    const log = (await admin('GET', '/__admin/requests')).json();
-    expect(log.map((e: { path: string }) => e.path)).toEqual([
-      '/v1/push/sub-key/sub-c-local-demo/devices/***',
-      '/v1/push/sub-key/sub-c-local-demo/devices/***',
-    ]);
-    expect(JSON.stringify(log)).not.toContain(device);
   });
 });
 

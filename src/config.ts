@@ -31,8 +31,8 @@ export const Settings = {
   privacyUrl: text(env.VITE_PRIVACY_URL, 'http://127.0.0.1:8787/terms-privacy/'),
   pubnubPublishKey: text(env.VITE_PUBNUB_PUBLISH_KEY, 'pub-c-local-demo'),
   pubnubSubscribeKey: text(env.VITE_PUBNUB_SUBSCRIBE_KEY, 'sub-c-local-demo'),
-  // Empty means PubNub's own network; the default is the local stand-in (host:port, plain http).
-  pubnubOrigin: env.VITE_PUBNUB_ORIGIN ?? '127.0.0.1:8787',
+  // Empty means PubNub's own network; the default is the local PubNub stand-in (host:port, plain http).
+  pubnubOrigin: env.VITE_PUBNUB_ORIGIN ?? '127.0.0.1:8790',
   // A bare host is reached over https; a value with a scheme is used as given (the local stand-in is http).
   storeHost: text(env.VITE_STORE_HOST, 'http://127.0.0.1:8787'),
   firebase: firebaseConfig(env.VITE_FIREBASE_CONFIG),

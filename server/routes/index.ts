@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { categoryRoutes } from './categories.ts';
+import { chatRoutes } from './chat.ts';
 import { couponRoutes } from './coupons.ts';
 import { dealRoutes } from './deals.ts';
 import { dispensaryRoutes } from './dispensaries.ts';
@@ -8,7 +9,6 @@ import { dropRoutes } from './drops.ts';
 import { mediaRoutes } from './media.ts';
 import { pageRoutes } from './pages.ts';
 import { profileRoutes } from './profile.ts';
-import { pubnubRoutes } from './pubnub.ts';
 import { pushRoutes } from './push.ts';
 import { reviewRoutes } from './reviews.ts';
 import { sessionRoutes } from './session.ts';
@@ -25,7 +25,7 @@ export const routeModules: RouteModule[] = [
   couponRoutes,
   pageRoutes,
   mediaRoutes,
-  pubnubRoutes,
+  chatRoutes,
   pushRoutes,
   reviewRoutes,
   accountRoutes,

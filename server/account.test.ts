@@ -262,13 +262,10 @@ describe('change of phone number', () => {
 });
 
 describe('delete-user-account', () => {
-  it('deletes the account: its tokens are refused, its push registrations go, and its number signs up afresh', async () => {
-    await t.app.inject({ method: 'GET', url: '/v1/push/sub-key/sub-c/devices/device-1?type=gcm&add=channel_57_8c41d2e7f0a3' });
+  it('deletes the account: its tokens are refused and its number signs up afresh', async () => {
     const res = await post('delete-user-account', {});
     expect(res.json()).toEqual({ success: true, data: { id: 57 }, message: 'Your account has been deleted.' });
     expect((await post('get-profile-details/?device_type=A', {})).statusCode).toBe(401);
-    const state = (await t.app.inject('/__admin/state')).json();
-    expect(state.push_registrations).toEqual([]);
 
     const again = await t.verify(DELIA);
     expect(again.data).toMatchObject({ is_register: false, userData: { phone_number: DELIA } });

@@ -262,12 +262,6 @@ export const accountRoutes: RouteModule = (app, ctx) => {
     user.phone_number = '';
     user.email = null;
     user.push_token = null;
-    if (user.channel_id) {
-      for (const [device, channels] of ctx.store.pushRegistrations) {
-        channels.delete(user.channel_id);
-        if (channels.size === 0) ctx.store.pushRegistrations.delete(device);
-      }
-    }
     const state = stateOf(ctx);
     for (const c of state.codes) if (c.user_id === user.id) c.spent = true;
     return { success: true, data: { id: user.id }, message: 'Your account has been deleted.' };

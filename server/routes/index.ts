@@ -7,6 +7,7 @@ import { dealRoutes } from './deals.ts';
 import { dispensaryRoutes } from './dispensaries.ts';
 import { dropRoutes } from './drops.ts';
 import { mediaRoutes } from './media.ts';
+import { notificationRoutes } from './notifications.ts';
 import { pageRoutes } from './pages.ts';
 import { profileRoutes } from './profile.ts';
 import { pushRoutes } from './push.ts';
@@ -30,4 +31,5 @@ export const routeModules: RouteModule[] = [
   reviewRoutes,
   accountRoutes,
   dropRoutes,
+  notificationRoutes,
 ];

@@ -75,6 +75,8 @@ const SCREENS = {
     'GeneralNotificationDetails',
     () => import('@/Screen/GeneralNotificationDetails'),
   ),
+  LeaveReviewScreen: screen('LeaveReviewScreen', () => import('@/Screen/LeaveReviewScreen')),
+  MyReviewScreen: screen('MyReviewScreen', () => import('@/Screen/MyReviewScreen')),
   // The dashboard's pages: shown inside it, never pushed on their own.
   MyDropsScreen: screen('MyDropsScreen', () => import('@/Screen/MyDropsScreen')),
   StoreScreen: screen('StoreScreen', () => import('@/Screen/StoreScreen')),

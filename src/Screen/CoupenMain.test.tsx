@@ -8,6 +8,11 @@ import CoupenMain from './CoupenMain';
 vi.mock('@/platform/connectivity', () => ({
   connectivity: { isConnected: async () => true, onChange: () => () => {} },
 }));
+// Both tabs load an empty first page.
+vi.mock('@/network/http', async (original) => ({
+  ...(await original<typeof import('@/network/http')>()),
+  trySend: async () => ({ status: 200, headers: new Headers(), body: JSON.stringify({ data: { data: [], links: [] } }) }),
+}));
 const lockPortrait = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('@/platform/orientation', () => ({ orientation: { lockPortrait } }));
 
@@ -50,7 +55,7 @@ describe('CoupenMain', () => {
     expect(locks).toBeGreaterThan(0);
     fireEvent.click(screen.getByRole('tab', { name: 'Deals' }));
     expect(screen.queryByTestId('screen-CoupenScreen')).toBeNull();
-    expect(screen.getByText('No Deals Available')).toBeInTheDocument();
+    expect(await screen.findByText('No Deals Available')).toBeInTheDocument();
     expect(lockPortrait.mock.calls.length).toBeGreaterThan(locks);
     // The Coupons tab ended, so the hand-off is blanked.
     await waitFor(async () => expect(await prefs.getPrefString('coupon_name')).toBe(''));

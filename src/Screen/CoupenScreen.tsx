@@ -1,35 +1,72 @@
-import { ColorConstants } from '@/common/ColorConstants';
-import { CommonTextStyle } from '@/common/CommonTextStyle';
-import { useBackDismiss } from '@/routes/NavigatorView';
-import { FontSize } from '@/theme/tokens';
-import { type HandedOverCoupon, isActiveCoupon, useCoupenScreenState } from './CoupenScreenState';
+import { IonList } from '@ionic/react';
+import { CommonFunction } from '@/common/CommonFunction';
+import { CouponRow } from './CouponCard';
+import { CongratulationDialog, CouponDetailsDialog, DeleteCouponDialog, RedeemConfirmDialog } from './CouponDialogs';
+import { type CouponDialog, type RowsHandle, useCoupenScreenState } from './CoupenScreenState';
+import { DealPagedList } from './DealPagedList';
+import './CoupenScreen.css';
 
-function CouponSheet({ coupon, onClose }: { coupon: HandedOverCoupon; onClose: () => void }) {
-  useBackDismiss(onClose);
-  const nameColor = isActiveCoupon(coupon) && !coupon.futureStatus ? ColorConstants.Sky_Color : ColorConstants.blackTitel;
-  return (
-    <div className="coupon-sheet-scrim" role="dialog" aria-modal="true" aria-label={coupon.name} data-testid="coupon-sheet">
-      <button type="button" className="coupon-sheet-close" aria-label="Close" style={{ color: ColorConstants.Sky_Color }} onClick={onClose}>
-        ×
-      </button>
-      <div className="coupon-sheet">
-        <h2 className="coupon-sheet-name" style={CommonTextStyle.ssproboldDynamic(nameColor, 22)}>
-          {coupon.name}
-        </h2>
-        <p className="coupon-sheet-description" style={CommonTextStyle.ssproRegulerDynamic(ColorConstants.blackTitel, FontSize.xxl)}>
-          {coupon.description}
-        </p>
-      </div>
-    </div>
-  );
+type State = ReturnType<typeof useCoupenScreenState>;
+
+function Dialog({ dialog, s }: { dialog: CouponDialog; s: State }) {
+  switch (dialog.kind) {
+    case 'details':
+      return (
+        <CouponDetailsDialog
+          coupon={dialog.coupon}
+          onClose={s.closeDialog}
+          onRedeem={() => s.toConfirmation(dialog.coupon, dialog.source)}
+        />
+      );
+    case 'confirm':
+      return (
+        <RedeemConfirmDialog
+          coupon={dialog.coupon}
+          backCloses={dialog.backCloses}
+          onClose={s.closeDialog}
+          onRedeem={() => void s.redeem(dialog.coupon, dialog.source)}
+        />
+      );
+    case 'congratulation':
+      return <CongratulationDialog date={dialog.date} time={dialog.time} onClose={s.closeDialog} />;
+    case 'delete':
+      return <DeleteCouponDialog onNo={s.keepCoupon} onYes={() => void s.removeCoupon(dialog.id)} onDismiss={s.closeDialog} />;
+  }
 }
 
 /** The Coupons tab. */
 export default function CoupenScreen() {
-  const { coupon, closeCoupon } = useCoupenScreenState();
+  const s = useCoupenScreenState();
   return (
     <div className="coupen-tab" data-testid="screen-CoupenScreen">
-      {coupon && <CouponSheet coupon={coupon} onClose={closeCoupon} />}
+      {!s.loaded ? (
+        CommonFunction.customLoader()
+      ) : (
+        <DealPagedList
+          testId="coupon-list"
+          empty={s.items.length === 0}
+          emptyText="No Coupons Available"
+          hasMore={s.hasMore}
+          loadingMore={s.loadingMore}
+          scrollLocked={s.refreshing}
+          onRefresh={s.pull}
+          onLoadMore={s.loadMore}
+        >
+          <IonList
+            className="coupon-rows"
+            lines="none"
+            ref={(el: HTMLIonListElement | null) => {
+              s.rows.current = el as RowsHandle | null;
+            }}
+          >
+            {s.items.map((c, i) => (
+              // Keyed by position, as the rows' swipe state belongs to the place in the list.
+              <CouponRow key={i} coupon={c} onOpen={() => s.openDetails(c, 'list')} onDelete={() => s.askDelete(c)} />
+            ))}
+          </IonList>
+        </DealPagedList>
+      )}
+      {s.dialog && <Dialog dialog={s.dialog} s={s} />}
     </div>
   );
 }

@@ -3,7 +3,8 @@ import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { ProductDescriptionText } from '@/common/ProductDescriptionText';
 import { FontSize } from '@/theme/tokens';
-import { isPictureAddress, useDealDetailsNewState } from './DealDetailsNewState';
+import { useDealDetailsNewState } from './DealDetailsNewState';
+import { DealMediaBox } from './DealMedia';
 import './DealDetailsNew.css';
 
 export const HEADER_LOGO = '/assets/images/ic_header_logo.svg';
@@ -33,20 +34,16 @@ export function PageTitle({ text, testId }: { text: string; testId?: string }) {
 }
 
 export default function DealDetailsNew({ notificationId }: { notificationId: number }) {
-  const { deal, close } = useDealDetailsNewState(notificationId);
+  const { deal, close, scrollEnabled, onPinch } = useDealDetailsNewState(notificationId);
 
   return (
     <IonPage data-testid="screen-DealDetailsNew" style={{ background: ColorConstants.whiteCommon }}>
       <DetailsAppBar onBack={close} />
-      <IonContent className="details-content">
+      <IonContent className="details-content" scrollY={scrollEnabled}>
         {deal && (
-          <div className="details-body" data-testid="deal-details">
+          <div className="details-body" data-testid="deal-details" data-scroll-enabled={String(scrollEnabled)}>
             <PageTitle text="Deals" />
-            {deal.image !== '' && isPictureAddress(deal.image) && (
-              <div className="details-media">
-                <img src={deal.image} alt="" />
-              </div>
-            )}
+            {deal.image !== '' && <DealMediaBox image={deal.image} onPinch={onPinch} />}
             <div className="details-text">
               <h2 className="details-name" style={CommonTextStyle.ssproSemiboldDynamic(ColorConstants.colorPrimary, FontSize.title)}>
                 {deal.name}

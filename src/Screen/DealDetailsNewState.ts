@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { reportFailure } from '@/common/answers';
 import { CommonFunction } from '@/common/CommonFunction';
 import { GlobalWidget } from '@/common/GlobalWidget';
@@ -8,9 +8,6 @@ import type { DealsDetailsModelData } from '@/model/DealsDetailsModel';
 import { getDealDetails } from '@/network/deals';
 import { useBackHandler } from '@/routes/NavigatorView';
 import type { ScreenContext } from '@/routes/navigation';
-
-/** Whether the media address names a picture (lower-case extensions only, as the server writes them). */
-export const isPictureAddress = (image: string): boolean => ['jpeg', 'jpg', 'gif', 'png', 'heif'].some((ext) => image.includes(ext));
 
 /**
  * The deal to show, or undefined when the page stays empty. A `success: false` answer is a failure: its
@@ -56,8 +53,10 @@ export function useDetailsLoad<T>(load: (ctx: ScreenContext, gw: GlobalWidget) =
   return { shown, close };
 }
 
-/** One deal: loaded once after the first frame; back closes the page. */
+/** One deal: loaded once after the first frame; back closes the page; a pinch on the picture holds the scroll. */
 export function useDealDetailsNewState(notificationId: number) {
   const { shown: deal, close } = useDetailsLoad((ctx, gw) => loadDeal(notificationId, ctx, gw));
-  return { deal, close };
+  const [scrollEnabled, setScrollEnabled] = useState(true);
+  const onPinch = useCallback((pinching: boolean) => setScrollEnabled(!pinching), []);
+  return { deal, close, scrollEnabled, onPinch };
 }

@@ -1,6 +1,7 @@
 import { type ComponentProps, type ComponentType, lazy } from 'react';
 import { LOGIN_BACKGROUND } from '@/common/pictures';
 import type { PushMessage } from '@/platform/push';
+import type { VideoController } from '@/platform/videoPlayer';
 import type { PageSpec } from './navigation';
 import { warmImage } from './warmUp';
 
@@ -71,6 +72,10 @@ const SCREENS = {
   SignUpScreen: screen('SignUpScreen', () => import('@/Screen/SignUpScreen')),
   OpenNotificationImage: screen<{ url: string }>('OpenNotificationImage', () => import('@/Screen/OpenNotificationImage')),
   DealDetailsNew: screen<{ notificationId: number }>('DealDetailsNew', () => import('@/Screen/DealDetailsNew')),
+  FullScreenVideo: screen<{ controller: VideoController; positionMs: number; duration: number }>(
+    'FullScreenVideo',
+    () => import('@/common/FullScreenVideo'),
+  ),
   GeneralNotificationDetails: screen<{ notificationId: number }>(
     'GeneralNotificationDetails',
     () => import('@/Screen/GeneralNotificationDetails'),

@@ -82,6 +82,17 @@ const SCREENS = {
   ),
   LeaveReviewScreen: screen('LeaveReviewScreen', () => import('@/Screen/LeaveReviewScreen')),
   MyReviewScreen: screen('MyReviewScreen', () => import('@/Screen/MyReviewScreen')),
+  AboutMeScreen: screen('AboutMeScreen', () => import('@/Screen/AboutMeScreen')),
+  PrivacyPolicy: screen<object>('PrivacyPolicy', () => import('@/Screen/PolicyPages').then((m) => ({ default: m.PrivacyPolicy }))),
+  TermAndConditions: screen<object>('TermAndConditions', () =>
+    import('@/Screen/PolicyPages').then((m) => ({ default: m.TermAndConditions })),
+  ),
+  EmailOTPVerification: screen<{ email: string; Id: number }>('EmailOTPVerification', () => import('@/Screen/EmailOTPVerification')),
+  UpdatePhone: screen<{ currentPhone?: string }>('UpdatePhone', () => import('@/Screen/UpdatePhone')),
+  PhoneOTPVerification: screen<{ PhoneNumber: string; varificationID: string }>(
+    'PhoneOTPVerification',
+    () => import('@/Screen/PhoneOTPVerification'),
+  ),
   // The dashboard's pages: shown inside it, never pushed on their own.
   MyDropsScreen: screen('MyDropsScreen', () => import('@/Screen/MyDropsScreen')),
   StoreScreen: screen('StoreScreen', () => import('@/Screen/StoreScreen')),

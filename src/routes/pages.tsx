@@ -80,6 +80,7 @@ const SCREENS = {
     'GeneralNotificationDetails',
     () => import('@/Screen/GeneralNotificationDetails'),
   ),
+  DropNotificationDetails: screen<{ notificationId: number }>('DropNotificationDetails', () => import('@/Screen/DropNotificationDetails')),
   LeaveReviewScreen: screen('LeaveReviewScreen', () => import('@/Screen/LeaveReviewScreen')),
   MyReviewScreen: screen('MyReviewScreen', () => import('@/Screen/MyReviewScreen')),
   AboutMeScreen: screen('AboutMeScreen', () => import('@/Screen/AboutMeScreen')),

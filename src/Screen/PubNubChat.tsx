@@ -1,20 +1,95 @@
-import { IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { type RefObject, useEffect, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
+import { keyboard } from '@/platform/keyboard';
+import { TypingIndicator } from '@/provider/typing_indicator';
 import type { ChatArgs } from '@/routes/pages';
+import { loadChatSdk } from '@/services/chatConnection';
 import { FontSize } from '@/theme/tokens';
+import { ChatRow, type ChatRowActions } from './ChatBubble';
 import { BACK_ICON, HEADER_LOGO } from './DealDetailsNew';
-import { usePubNubChatState } from './PubNubChatState';
+import { type TextController, useInputText, usePubNubChatState } from './PubNubChatState';
 import './PubNubChat.css';
 
+export const PAPERCLIP_ICON = '/assets/images/ic_paperclip.svg';
+export const SEND_ICON = '/assets/images/ic_send.svg';
+
+// The SDK's chunk starts loading with the chat's own code, not when the chat first needs it.
+void loadChatSdk().catch(() => {});
+
+/** The status strip: the first that holds of sending a document, sending a picture, the other side typing. */
+export function statusIndicator(s: { isSendingFile: boolean; isSendingImage: boolean; isOtherTyping: boolean }) {
+  if (s.isSendingFile) return { message: 'Sending File', alignLeft: false };
+  if (s.isSendingImage) return { message: 'Sending Image', alignLeft: false };
+  if (s.isOtherTyping) return { message: 'is typing', alignLeft: true };
+  return null;
+}
+
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => keyboard.onChange(setOpen), []);
+  return open;
+}
+
+/** The input box, redrawn by its own text alone. */
+function MessageInput({ input, inputRef }: { input: TextController; inputRef: RefObject<HTMLTextAreaElement | null> }) {
+  const text = useInputText(input);
+  const at = (el: HTMLTextAreaElement): [number, number] => [el.selectionStart, el.selectionEnd];
+  return (
+    <textarea
+      ref={inputRef}
+      className="chat-input"
+      aria-label="Message"
+      placeholder="Type something"
+      rows={1}
+      value={text}
+      autoCapitalize="sentences"
+      enterKeyHint="enter"
+      onChange={(e) => input.setText(e.target.value, at(e.target))}
+      onSelect={(e) => input.setSelection(at(e.currentTarget))}
+      style={CommonTextStyle.ssproregularCommon()}
+    />
+  );
+}
+
+/** A tinted picture asset. */
+const Tinted = ({ src }: { src: string }) => (
+  <span
+    className="chat-icon"
+    style={{ background: ColorConstants.colorPrimary, maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }}
+  />
+);
+
 export default function PubNubChat(props: ChatArgs) {
-  const { leave } = usePubNubChatState(props);
+  const s = usePubNubChatState(props);
+  const keyboardOpen = useKeyboardOpen();
   const white = ColorConstants.whiteCommon;
+  const indicator = statusIndicator(s);
+
+  // While the keyboard is open, every redraw brings the list back to its end.
+  useEffect(() => {
+    if (!keyboardOpen) return;
+    const frame = requestAnimationFrame(() => {
+      const list = s.listRef.current;
+      if (list) list.scrollTop = list.scrollHeight;
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const actions: ChatRowActions = {
+    onTapRow: () => keyboard.hide(),
+    onOpenLink: s.openLink,
+    onOpenFile: s.openFile,
+    onOpenPicture: s.openPicture,
+  };
 
   return (
     <IonPage data-testid="screen-PubNubChat" className="chat-page">
+      <div className="chat-status-bar" style={{ background: ColorConstants.colorPrimary }} />
       <header className="chat-header" style={{ background: ColorConstants.colorPrimary }}>
-        <button type="button" className="chat-back" aria-label="Back" onClick={leave}>
+        <button type="button" className="chat-back" aria-label="Back" onClick={s.leave}>
           <img src={BACK_ICON} alt="" width={30} height={30} />
         </button>
         <div className="chat-header-text">
@@ -22,21 +97,25 @@ export default function PubNubChat(props: ChatArgs) {
           <p style={CommonTextStyle.ssproSemiboldDynamic(white, FontSize.body)}>Send us a message and we will respond ASAP</p>
         </div>
       </header>
-      <main className="chat-messages" style={{ background: ColorConstants.black }}>
-        <p className="chat-notice" style={CommonTextStyle.ssproRegulerDynamic(white, FontSize.body)}>
-          Your conversation with our support team will show here once the chat is connected.
-        </p>
-      </main>
+      <div className="chat-messages" ref={s.listRef} data-testid="chat-messages" style={{ background: ColorConstants.black }}>
+        {s.rows.map((row) => (
+          <ChatRow key={row.timeTokan} row={row} actions={actions} />
+        ))}
+      </div>
+      {indicator ? <TypingIndicator message={indicator.message} alignLeft={indicator.alignLeft} /> : <div className="chat-status-none" />}
       <footer className="chat-input-bar" style={{ background: white }}>
-        <textarea
-          className="chat-input"
-          aria-label="Message"
-          placeholder="Type something"
-          rows={1}
-          disabled
-          style={CommonTextStyle.ssproregularCommon()}
-        />
+        <button type="button" className="chat-tool" aria-label="Send a picture" onClick={s.pickImage}>
+          <IonIcon icon={imageOutline} style={{ color: ColorConstants.colorPrimary }} />
+        </button>
+        <button type="button" className="chat-tool" aria-label="Send a file" onClick={s.pickFile}>
+          <Tinted src={PAPERCLIP_ICON} />
+        </button>
+        <MessageInput input={s.input} inputRef={s.inputRef} />
+        <button type="button" className="chat-tool chat-send" aria-label="Send" onClick={s.onSend}>
+          <Tinted src={SEND_ICON} />
+        </button>
       </footer>
+      <div className="chat-bottom-inset" style={{ background: white, height: keyboardOpen ? 0 : undefined }} />
     </IonPage>
   );
 }

@@ -1,0 +1,193 @@
+import { useEffect, useState } from 'react';
+import { ColorConstants } from '@/common/ColorConstants';
+import { CommonTextStyle } from '@/common/CommonTextStyle';
+import type { ChatMessage } from '@/model/ChatMessage';
+import { FontSize } from '@/theme/tokens';
+import { bubbleKind, fileIdOf, fileNameOf, otherNameLine, ownTimeLine } from './ChatBubbleKinds';
+
+export interface ChatRowActions {
+  /** A tap anywhere on a row: the keyboard closes. */
+  onTapRow: () => void;
+  onOpenLink: (url: string) => void;
+  onOpenFile: (id: string, name: string) => void;
+  onOpenPicture: (url: string) => void;
+}
+
+const sideColors = (own: boolean) => ({
+  bubble: own ? ColorConstants.colorPrimary : ColorConstants.whiteCommon,
+  text: own ? ColorConstants.whiteCommon : ColorConstants.blackTitel,
+});
+
+/** Loads a picture, reporting the share of bytes loaded while the size is known. */
+function usePicture(url: string) {
+  const [state, setState] = useState<{ src: string | null; share: number | null; failed: boolean }>({
+    src: null,
+    share: null,
+    failed: false,
+  });
+  useEffect(() => {
+    let gone = false;
+    let objectUrl: string | null = null;
+    const abort = new AbortController();
+    void (async () => {
+      try {
+        const res = await fetch(url, { signal: abort.signal });
+        if (!res.ok || !res.body) throw new Error(`picture answer ${res.status}`);
+        const total = Number(res.headers.get('content-length')) || 0;
+        const reader = res.body.getReader();
+        const chunks: Uint8Array[] = [];
+        let loaded = 0;
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          loaded += value.length;
+          if (total > 0 && !gone) setState((s) => ({ ...s, share: Math.min(loaded / total, 1) }));
+        }
+        objectUrl = URL.createObjectURL(new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }));
+        if (!gone) setState({ src: objectUrl, share: 1, failed: false });
+      } catch {
+        // Where the picture cannot be fetched (a store without CORS, say), the image loads it itself.
+        if (!gone) setState({ src: url, share: null, failed: false });
+      }
+    })();
+    return () => {
+      gone = true;
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+  return {
+    ...state,
+    onError: () => setState((s) => ({ ...s, failed: true })),
+  };
+}
+
+function ProgressRing({ share }: { share: number | null }) {
+  const r = 8.75;
+  const length = 2 * Math.PI * r;
+  return (
+    <svg
+      className={share === null ? 'chat-progress chat-progress-turning' : 'chat-progress'}
+      viewBox="0 0 20 20"
+      width="20"
+      height="20"
+      role="progressbar"
+      aria-label="Loading picture"
+    >
+      <circle
+        cx="10"
+        cy="10"
+        r={r}
+        fill="none"
+        stroke={ColorConstants.colorPrimary}
+        strokeWidth="2.5"
+        strokeDasharray={length}
+        strokeDashoffset={share === null ? length * 0.75 : length * (1 - share)}
+        transform="rotate(-90 10 10)"
+      />
+    </svg>
+  );
+}
+
+function Picture({ row, own, onOpenPicture }: { row: ChatMessage; own: boolean; onOpenPicture: (url: string) => void }) {
+  const picture = usePicture(row.imageUrl);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <button
+      type="button"
+      className={`chat-picture ${own ? 'chat-picture-own' : 'chat-picture-other'}`}
+      style={{ borderColor: own ? ColorConstants.colorPrimary : ColorConstants.whiteCommon }}
+      aria-label={fileNameOf(row)}
+      onClick={() => onOpenPicture(row.imageUrl)}
+    >
+      {picture.src && !picture.failed && (
+        <img
+          src={picture.src}
+          alt={fileNameOf(row)}
+          onLoad={() => setLoaded(true)}
+          onError={picture.onError}
+          style={loaded ? undefined : { visibility: 'hidden' }}
+        />
+      )}
+      {!loaded && !picture.failed && <ProgressRing share={picture.src && picture.share === 1 ? 1 : picture.share} />}
+    </button>
+  );
+}
+
+function Bubble({ row, own, actions }: { row: ChatMessage; own: boolean; actions: ChatRowActions }) {
+  const colors = sideColors(own);
+  const text = CommonTextStyle.ssproRegulerDynamic(colors.text, FontSize.body);
+  const bubbleClass = `chat-bubble ${own ? 'chat-bubble-own' : 'chat-bubble-other'}`;
+  switch (bubbleKind(row)) {
+    case 'picture':
+      return <Picture row={row} own={own} onOpenPicture={actions.onOpenPicture} />;
+    case 'file':
+      return (
+        <button
+          type="button"
+          className={`${bubbleClass} chat-bubble-file`}
+          style={{ background: colors.bubble }}
+          onClick={() => actions.onOpenFile(fileIdOf(row), fileNameOf(row))}
+        >
+          <span style={{ ...text, fontStyle: 'italic' }}>{fileNameOf(row)}</span>
+        </button>
+      );
+    case 'link':
+      return (
+        <button
+          type="button"
+          className={`${bubbleClass} chat-bubble-link`}
+          style={{ background: colors.bubble }}
+          onClick={() => actions.onOpenLink(row.messageContent)}
+        >
+          <span className="chat-text" style={{ ...text, textDecorationLine: 'underline' }}>
+            {row.messageContent}
+          </span>
+        </button>
+      );
+    case 'emoji':
+      return (
+        <div className="chat-emoji" style={{ ...text, fontSize: 22 }}>
+          {row.messageContent}
+        </div>
+      );
+    case 'text':
+      return (
+        <div className={bubbleClass} style={{ background: colors.bubble }}>
+          <span className="chat-text" style={text}>
+            {row.messageContent}
+          </span>
+        </div>
+      );
+  }
+}
+
+/** One row: the user's own on the right with its time below, the other side's on the left with name and time above. */
+export function ChatRow({ row, actions }: { row: ChatMessage; actions: ChatRowActions }) {
+  const own = row.messageType !== 'receiver';
+  const line = own ? ownTimeLine(row) : otherNameLine(row);
+  const lineStyle = CommonTextStyle.ssproRegulerDynamic(ColorConstants.whiteCommon, 10);
+  return (
+    <div
+      className={`chat-row ${own ? 'chat-row-own' : 'chat-row-other'}`}
+      data-testid="chat-row"
+      data-side={row.messageType}
+      onClick={actions.onTapRow}
+    >
+      {!own && line !== null && (
+        <p className="chat-line" style={lineStyle}>
+          {line}
+        </p>
+      )}
+      <div className="chat-bubble-area">
+        <Bubble row={row} own={own} actions={actions} />
+      </div>
+      {own && line !== null && (
+        <p className="chat-line" style={lineStyle}>
+          {line}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -35,9 +35,19 @@ export const Settings = {
   pubnubOrigin: env.VITE_PUBNUB_ORIGIN ?? '127.0.0.1:8790',
   // A bare host is reached over https; a value with a scheme is used as given (the local stand-in is http).
   storeHost: text(env.VITE_STORE_HOST, 'http://127.0.0.1:8787'),
+  // The picture the server gives an announcement without one of its own; such an announcement shows no gallery.
+  defaultAnnouncementPicture: text(
+    env.VITE_DEFAULT_ANNOUNCEMENT_PICTURE,
+    new URL('/media/announcements/default-logo.png', text(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787/api/')).href,
+  ),
   firebase: firebaseConfig(env.VITE_FIREBASE_CONFIG),
   // host:port of the Auth emulator; empty: the real service.
   firebaseAuthEmulator: env.VITE_FIREBASE_AUTH_EMULATOR ?? '127.0.0.1:9099',
+  // Google Maps on the device (Android also reads it from the manifest); empty in a local build.
+  googleMapsApiKey: env.VITE_GOOGLE_MAPS_API_KEY ?? '',
+  // The browser map's tiles ("https://…/{z}/{x}/{y}.png"); empty: no tiles, which works offline.
+  mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+  mapTileAttribution: env.VITE_MAP_TILE_ATTRIBUTION ?? '',
   appVersionLabel: 'Quillmoor v3.2',
   appId: 'com.quillmoor.app',
 } as const;

@@ -1,26 +1,193 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '@/common/Preferences';
+import type { ApiAnswer, ApiRequest } from '@/network/http';
 import { NavStack } from '@/routes/navigation';
 import { NavigatorView } from '@/routes/NavigatorView';
+
+vi.stubGlobal(
+  'ResizeObserver',
+  class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  },
+);
+vi.mock('@/platform/connectivity', () => ({ connectivity: { isConnected: async () => true, onChange: () => () => {} } }));
+const trySend = vi.hoisted(() => vi.fn<(req: ApiRequest) => Promise<ApiAnswer | undefined>>());
+vi.mock('@/network/http', async (original) => ({ ...(await original<typeof import('@/network/http')>()), trySend }));
+
+import { DropDispensaryDialog } from './DropDispensaryDialog';
 import { dropSC } from './dropScroll';
+import { EMPTY_TEXT } from './DropsList';
+import type { DropDialog, MyDropsController } from './MyDropsController';
 import MyDropsScreen from './MyDropsScreen';
 
+const answer = (body: unknown): ApiAnswer => ({ status: 200, headers: new Headers(), body: JSON.stringify(body) });
+const products = (category_name: string, n: number) => ({
+  category_name,
+  product: Array.from({ length: n }, (_, i) => ({ product_name: `${category_name} ${i + 1}` })),
+});
+const CARDS = [
+  {
+    id: 1,
+    dispensary_id: 2,
+    dis_name: 'Saguaro Lantern Phoenix',
+    is_favourite: 1,
+    update_label: 'Drop',
+    order_link: '',
+    d_product: [products('Flower', 2)],
+  },
+  {
+    id: 2,
+    dispensary_id: 4,
+    dis_name: 'Palo Verde Parlor',
+    is_favourite: 0,
+    update_label: 'Inventory Update',
+    order_link: 'https://order.example.com/palo-verde',
+    d_product: [products('Flower', 3), products('Topicals', 1)],
+  },
+];
+let feed: unknown[] = [{ date: 'November 18 2025', drops: CARDS }];
+
+const wrap = ({ children }: { children: ReactNode }) => (
+  <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 200 }}>{children}</VirtuosoMockContext.Provider>
+);
+
+function mount() {
+  const nav = new NavStack();
+  nav.replaceAll({ name: 'DashBoard', build: () => <MyDropsScreen /> });
+  return render(<NavigatorView nav={nav} />, { wrapper: wrap });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  feed = [{ date: 'November 18 2025', drops: CARDS }];
+  trySend.mockReset();
+  trySend.mockImplementation(async () => answer({ data: { drop_list: feed, cat_list: [] } }));
+});
+
 describe('MyDropsScreen', () => {
+  it('shows the date header and the cards: badges, hearts, links, and View More only where groups overflow', async () => {
+    mount();
+    const cards = await screen.findAllByTestId('drop-card');
+    expect(screen.getByText('November 18 2025')).toBeInTheDocument();
+    const [first, second] = cards;
+    expect(within(first).getByText('Drop')).toHaveStyle({ background: '#22a7f0ff' });
+    expect(within(first).getByRole('button', { name: 'Favorite Saguaro Lantern Phoenix' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(first).getByRole('button', { name: 'Call Saguaro Lantern Phoenix' })).toBeInTheDocument();
+    expect(within(first).queryByText('View More')).toBeNull();
+    expect(within(second).getByText('Inventory Update')).toHaveStyle({ background: '#7e8994ff' });
+    expect(within(second).getByText('Order Here')).toBeInTheDocument();
+    expect(within(second).queryByRole('button', { name: /^Call/ })).toBeNull();
+    // every tile is on: the group outside the five kinds is hidden, the flower group overflows
+    expect(within(second).queryByText('Topicals')).toBeNull();
+    expect(within(second).getByText('View More')).toBeInTheDocument();
+    expect(within(second).getByTestId('drop-shade')).toBeInTheDocument();
+  });
+
+  it('View More expands a card and View Less folds it again', async () => {
+    mount();
+    const second = (await screen.findAllByTestId('drop-card'))[1];
+    fireEvent.click(within(second).getByText('View More'));
+    await waitFor(() => expect(within(screen.getAllByTestId('drop-card')[1]).getByText('View Less')).toBeInTheDocument());
+    expect(within(screen.getAllByTestId('drop-card')[1]).queryByTestId('drop-shade')).toBeNull();
+  });
+
+  it('a tile shows its state and its tap sends the new choice', async () => {
+    mount();
+    await screen.findAllByTestId('drop-card');
+    const flower = screen.getByRole('button', { name: 'Flower' });
+    expect(flower).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(flower);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Flower' })).toHaveAttribute('aria-pressed', 'false'));
+    expect(localStorage.getItem('QuillmoorKV.isflower')).toBe('false');
+    expect(screen.getByText('Showing Favorited Dispensaries')).toBeInTheDocument();
+  });
+
+  it('an empty answer shows the empty-state text', async () => {
+    feed = [];
+    mount();
+    expect(await screen.findByText(EMPTY_TEXT)).toBeInTheDocument();
+  });
+
   it('its list answers the jump to the top while shown; closing the page clears the Drops badge', async () => {
-    localStorage.clear();
     await prefs.setPrefInt('is_new_drop', 1);
-    const nav = new NavStack();
-    nav.replaceAll({ name: 'DashBoard', build: () => <MyDropsScreen /> });
-    const { unmount } = render(<NavigatorView nav={nav} />);
-    const scrollTo = vi.fn();
-    screen.getByTestId('drops-list').scrollTo = scrollTo as unknown as typeof Element.prototype.scrollTo;
+    const { unmount } = mount();
+    await screen.findAllByTestId('drop-card');
+    const content = screen.getByTestId('drops-list') as HTMLIonContentElement;
+    const list = typeof content.getScrollElement === 'function' ? await content.getScrollElement() : content;
+    list.scrollTop = 300;
     expect(dropSC.jumpToTop()).toBe(true);
-    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    expect(list.scrollTop).toBe(0);
     expect(await prefs.getPrefInt('is_new_drop')).toBe(1);
 
     unmount();
     expect(dropSC.jumpToTop()).toBe(false);
     await waitFor(async () => expect(await prefs.getPrefInt('is_new_drop')).toBe(0));
+  });
+});
+
+describe('DropDispensaryDialog', () => {
+  const controller = {
+    closeDialog: vi.fn(),
+    dialogHeart: vi.fn(),
+    dialogViewMore: vi.fn(),
+    order: vi.fn(),
+    directions: vi.fn(),
+    call: vi.fn(),
+  };
+  const dialog = (drops: unknown[], extra: Record<string, unknown> = {}, expanded = true): DropDialog => ({
+    serial: 1,
+    expanded,
+    heartBusy: false,
+    data: { dispensary: { dispensary_id: 2, dis_name: 'Saguaro Lantern Phoenix', order_link: '', ...extra }, drops } as DropDialog['data'],
+  });
+  const show = (d: DropDialog) => {
+    const nav = new NavStack();
+    nav.replaceAll({
+      name: 'DashBoard',
+      build: () => <DropDispensaryDialog dialog={d} controller={controller as unknown as MyDropsController} />,
+    });
+    return render(<NavigatorView nav={nav} />);
+  };
+
+  it.each([
+    ['one drop of one group of two products: no bar', [{ d_product: [products('Flower', 2)] }], null],
+    ['one group of three products: View Less while open', [{ d_product: [products('Flower', 3)] }], 'View Less'],
+    [
+      'two drops of one product: the bar shows',
+      [{ d_product: [products('Flower', 1)] }, { d_product: [products('Extracts', 1)] }],
+      'View Less',
+    ],
+  ])('%s', (_name, drops, label) => {
+    show(dialog(drops));
+    if (label) expect(screen.getByText(label)).toBeInTheDocument();
+    else expect(screen.queryByText(/View (More|Less)/)).toBeNull();
+  });
+
+  it('collapsed: View More and the shading strip; the badge always reads Drop; an absent heart is red', () => {
+    show(dialog([{ new_display_date: 'Nov 18, 2025', d_product: [products('Topicals', 3)], update_label: 'Restock' }], {}, false));
+    expect(screen.getByText('View More')).toBeInTheDocument();
+    expect(screen.getByTestId('drop-dialog-shade')).toBeInTheDocument();
+    expect(screen.getByText('Drop')).toBeInTheDocument();
+    expect(screen.getByText('Nov 18, 2025')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Favorite Saguaro Lantern Phoenix' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Topicals').previousElementSibling).toHaveAttribute('src', '/assets/images/ic_drops.svg');
+  });
+
+  it('an order link shows Order Here alone; a tap outside, the close button and the back key close it', () => {
+    show(dialog([], { order_link: 'https://order.example.com/x', is_favourite: 0 }));
+    expect(screen.getByText('Order Here')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Directions/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Favorite Saguaro Lantern Phoenix' })).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(screen.getByText('Order Here'));
+    expect(controller.order).toHaveBeenCalledWith('https://order.example.com/x');
+    fireEvent.click(screen.getByTestId('drop-dialog-scrim'));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
+    expect(controller.closeDialog).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,12 +1,44 @@
+import { IonIcon } from '@ionic/react';
+import { arrowUp } from 'ionicons/icons';
+import { lazy, Suspense } from 'react';
+import { ColorConstants } from '@/common/ColorConstants';
+import { CommonFunction } from '@/common/CommonFunction';
+import { DropDispensaryDialog } from './DropDispensaryDialog';
+import { DropsCategoryTiles, DropsSearchBar, DropsSwitchRow } from './DropsControls';
+import { DropsList } from './DropsList';
 import { useMyDropsScreenState } from './MyDropsScreenState';
 import './MyDropsScreen.css';
 
-/** The Drops page of the dashboard: the frame of its drops list. */
+// The map, its library and the marker pictures load when the map is first shown.
+const DropsMapArea = lazy(() => import('./DropsMapArea'));
+
+/** The Drops page of the dashboard: search, category tiles, favourites-only, list or map, and the dispensary dialog. */
 export default function MyDropsScreen() {
-  const { list } = useMyDropsScreenState();
+  const { view, controller } = useMyDropsScreenState();
   return (
     <div className="drops-page" data-testid="screen-MyDropsScreen">
-      <div ref={list} className="drops-list" data-testid="drops-list" />
+      <DropsSearchBar view={view} controller={controller} />
+      <DropsCategoryTiles view={view} controller={controller} />
+      <DropsSwitchRow view={view} controller={controller} />
+      <div className="drops-area" data-testid="drops-area">
+        {!view.dataLoaded ? (
+          CommonFunction.customLoader()
+        ) : view.isMapSelected ? (
+          view.cameraKnown && (
+            <Suspense fallback={null}>
+              <DropsMapArea view={view} controller={controller} />
+            </Suspense>
+          )
+        ) : (
+          <DropsList view={view} controller={controller} />
+        )}
+        {view.showBackToTop && !view.isMapSelected && (
+          <button type="button" className="drops-back-to-top" aria-label="Back to top" onClick={() => controller.backToTop()}>
+            <IonIcon icon={arrowUp} style={{ color: ColorConstants.blackTitel, fontSize: 22 }} />
+          </button>
+        )}
+      </div>
+      {view.dialog && <DropDispensaryDialog dialog={view.dialog} controller={controller} />}
     </div>
   );
 }

@@ -35,6 +35,11 @@ export const Settings = {
   pubnubOrigin: env.VITE_PUBNUB_ORIGIN ?? '127.0.0.1:8790',
   // A bare host is reached over https; a value with a scheme is used as given (the local stand-in is http).
   storeHost: text(env.VITE_STORE_HOST, 'http://127.0.0.1:8787'),
+  // The picture the server gives an announcement without one of its own; such an announcement shows no gallery.
+  defaultAnnouncementPicture: text(
+    env.VITE_DEFAULT_ANNOUNCEMENT_PICTURE,
+    new URL('/media/announcements/default-logo.png', text(env.VITE_API_BASE_URL, 'http://127.0.0.1:8787/api/')).href,
+  ),
   firebase: firebaseConfig(env.VITE_FIREBASE_CONFIG),
   // host:port of the Auth emulator; empty: the real service.
   firebaseAuthEmulator: env.VITE_FIREBASE_AUTH_EMULATOR ?? '127.0.0.1:9099',

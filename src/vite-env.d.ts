@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_PUBNUB_SUBSCRIBE_KEY?: string;
   readonly VITE_PUBNUB_ORIGIN?: string;
   readonly VITE_STORE_HOST?: string;
+  readonly VITE_DEFAULT_ANNOUNCEMENT_PICTURE?: string;
   readonly VITE_FIREBASE_CONFIG?: string;
   readonly VITE_FIREBASE_AUTH_EMULATOR?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;

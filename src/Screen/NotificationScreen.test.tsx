@@ -70,7 +70,7 @@ function mount() {
 }
 const push = (data: Record<string, string> = { n_type: '1' }) =>
   act(() => foreground.forEach((l) => l({ data, notification: { title: 't' } })));
-const infinite = () => act(async () => void document.querySelector('ion-infinite-scroll')!.dispatchEvent(new CustomEvent('ionInfinite')));
+const infinite = () => act(async () => void document.querySelector('ion-infinite-scroll')?.dispatchEvent(new CustomEvent('ionInfinite')));
 const routeNames = (nav: NavStack) => nav.pages().map((p) => p.spec.name);
 
 beforeEach(() => {

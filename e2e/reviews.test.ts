@@ -156,7 +156,9 @@ test('the form refuses, in order, with its own texts; a picture file that is not
   const submitShows = async (text: string) => {
     await form.getByRole('button', { name: 'Submit' }).click();
     await expect(snackbar(page)).toHaveText(text);
-    await expect(snackbar(page)).toHaveCount(0, { timeout: 6000 });
+    // the form's messages stay 4 s; the page clock lets them pass
+    await page.clock.runFor(4100);
+    await expect(snackbar(page)).toHaveCount(0);
   };
   await submitShows('Please select rating.');
   // left half of the third star: two and a half
@@ -175,11 +177,12 @@ test('the form refuses, in order, with its own texts; a picture file that is not
 
   await pickFiles(page, form, [{ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }, PICTURES[0]!]);
   await expect(snackbar(page)).toHaveText('"notes.txt" is not a picture, so it was not added.');
+  await page.clock.runFor(4100);
   await expect(form.getByTestId('picture-cell')).toHaveCount(1);
   await pickFiles(page, form, PICTURES);
   await expect(form.getByTestId('picture-cell')).toHaveCount(3);
   await form.getByRole('button', { name: /Upload Image/ }).click();
-  await expect(snackbar(page).filter({ hasText: 'You can select upto 3 images only.' })).toBeVisible({ timeout: 6000 });
+  await expect(snackbar(page)).toHaveText('You can select upto 3 images only.');
 
   // the back button leaves; the tab loads page 1 again
   const before = (await requestLog(request, 'get-all-category-review')).length;

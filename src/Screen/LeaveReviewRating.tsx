@@ -1,7 +1,7 @@
-import { Rating, RoundedStar } from '@smastrom/react-rating';
+import { RoundedStar } from '@smastrom/react-rating';
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
-import '@smastrom/react-rating/style.css';
+import { MeasuredRating } from './ReviewCard';
 
 /** Width of one star, in points; the stars stand without gaps. */
 export const STAR_SIZE = 40;
@@ -93,7 +93,7 @@ export function HalfStarRating({ value, onChange }: { value: number; onChange: (
       onPointerCancel={cancel}
       onKeyDown={key}
     >
-      <Rating
+      <MeasuredRating
         readOnly
         value={value}
         items={STARS}

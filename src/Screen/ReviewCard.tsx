@@ -1,4 +1,4 @@
-import { Rating, Star } from '@smastrom/react-rating';
+import { Rating, type RatingProps, Star } from '@smastrom/react-rating';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -32,6 +32,32 @@ export function starValue(rate: string): number {
   return Math.min(5, Math.max(0, value));
 }
 
+/**
+ * The star library measures its shapes once, when it mounts; drawn inside a page that is still hidden it
+ * measures nothing and the stars stay invisible. So it is mounted again once its box first gets a size.
+ */
+export function MeasuredRating(props: RatingProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let sized = el.offsetWidth > 0;
+    const ro = new ResizeObserver(() => {
+      const now = el.offsetWidth > 0;
+      if (now && !sized) setShown((n) => n + 1);
+      sized = now;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={box} className="measured-rating">
+      <Rating key={shown} {...props} />
+    </div>
+  );
+}
+
 const starStyles = { itemShapes: Star, activeFillColor: ColorConstants.productStartColor, inactiveFillColor: ColorConstants.grey300 };
 
 /** Five display-only stars, 20 points each, filled to the rate. */
@@ -39,7 +65,15 @@ export function ReviewStars({ rate }: { rate: string }) {
   const value = starValue(rate);
   return (
     <div className="review-stars" data-testid="review-stars" data-value={value}>
-      <Rating readOnly value={value} items={5} itemStyles={starStyles} spaceInside="none" spaceBetween="none" style={{ width: 100 }} />
+      <MeasuredRating
+        readOnly
+        value={value}
+        items={5}
+        itemStyles={starStyles}
+        spaceInside="none"
+        spaceBetween="none"
+        style={{ width: 100 }}
+      />
     </div>
   );
 }

@@ -391,6 +391,23 @@ it('sends typing_on.. at the first character, then at most once per 10 s, and ty
   expect(conn().signals).toEqual(['typing_on..', 'typing_on..', 'typing_on..', 'typing_off']);
 });
 
+it('a second character typed while the first "typing_on.." is still on its way sends no other', async () => {
+  await openChat();
+  let arrive!: () => void;
+  const slow = vi.spyOn(FakeConnection.prototype, 'signal').mockImplementationOnce(async function (this: FakeConnection, _c, payload) {
+    this.signals.push(payload);
+    await new Promise<void>((r) => (arrive = r));
+  });
+  type('H');
+  type('Hi');
+  arrive();
+  await flush();
+  type('Hi!');
+  await flush();
+  expect(conn().signals).toEqual(['typing_on..']);
+  slow.mockRestore();
+});
+
 describe('files', () => {
   const picture: PickedChatFile = { name: 'strain.jpg', bytes: new Uint8Array([1, 2, 3]), mimeType: 'image/jpeg' };
 

@@ -110,6 +110,7 @@ export function createChat(ctx: ScreenContext, gw: GlobalWidget, set: ChatSetter
   let receivedFlag = false;
   let sendWatchdog: ReturnType<typeof setTimeout> | null = null;
   let lastTypingSignalAt: number | null = null;
+  let typingSignalSentAt: number | null = null;
   let connectivitySeen = false;
 
   const live = () => !disposed && ctx.isMounted();
@@ -328,15 +329,23 @@ export function createChat(ctx: ScreenContext, gw: GlobalWidget, set: ChatSetter
   /** At every change of the input's text or cursor. */
   const sendSignal = () => {
     const c = conn;
-    const signal = typingSignal(input.text, lastTypingSignalAt, Date.now());
+    // A "typing_on.." still on its way counts as sent, so fast typing does not send a second one.
+    const signal = typingSignal(input.text, typingSignalSentAt ?? lastTypingSignalAt, Date.now());
     if (!c || !channel || signal === null) return;
     if (signal === TYPING_OFF) {
       c.signal(channel, TYPING_OFF).catch((e: unknown) => log('typing signal failed', e));
       return;
     }
+    typingSignalSentAt = Date.now();
     c.signal(channel, TYPING_ON_SENT).then(
-      () => (lastTypingSignalAt = Date.now()),
-      (e: unknown) => log('typing signal failed', e),
+      () => {
+        lastTypingSignalAt = Date.now();
+        typingSignalSentAt = null;
+      },
+      (e: unknown) => {
+        typingSignalSentAt = null;
+        log('typing signal failed', e);
+      },
     );
   };
 

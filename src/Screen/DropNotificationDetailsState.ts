@@ -9,6 +9,7 @@ import type { DropNotificationDetailsModel, DropNotificationDetailsModelData, Dr
 import { getNotificationDetail } from '@/network/notifications';
 import type { ApiResult } from '@/network/result';
 import { useBackHandler } from '@/routes/NavigatorView';
+import { popDetailsPage } from './DealDetailsPieces';
 
 export type DropView =
   /** Header only: no usable answer yet. */
@@ -47,7 +48,7 @@ export function useDropNotificationDetailsState(notificationId: number) {
   const [view, setView] = useState<DropView>({ kind: 'waiting' });
   const [expanded, setExpanded] = useState(false);
 
-  const close = () => ctx.nav.remove(ctx.pageKey);
+  const close = () => popDetailsPage(ctx);
   useBackHandler(close);
 
   useEffect(() => {

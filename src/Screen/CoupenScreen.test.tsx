@@ -222,8 +222,8 @@ describe('CoupenScreen: the list', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     await infinite();
     await waitFor(() => expect(cards()).toHaveLength(4));
-    await infinite();
-    await settle();
+    // At the last page the end watches no more.
+    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
     expect(sent('get-coupon-all-hardcoded').map((r) => new URL(r.url).search)).toEqual(['?page=1', '?page=2', '?page=3']);
     expect(cardTexts().map((t) => t?.match(/Coupon \d/)?.[0])).toEqual(['Coupon 1', 'Coupon 2', 'Coupon 3', 'Coupon 4']);
   });

@@ -139,11 +139,16 @@ export function DealPagedList({
         ) : (
           <div className="deal-paged-rows">
             {children}
-            <IonInfiniteScroll ref={infinite} threshold="0px" disabled={!hasMore}>
-              <div className="deal-paged-more" data-testid="list-loading-more">
-                {loadingMore && CommonFunction.customLoader()}
-              </div>
-            </IonInfiniteScroll>
+            {/* Made afresh whenever pages remain again: a disabled one stops watching the scroll and would not fire again. */}
+            {hasMore ? (
+              <IonInfiniteScroll ref={infinite} threshold="0px">
+                <div className="deal-paged-more" data-testid="list-loading-more">
+                  {loadingMore && CommonFunction.customLoader()}
+                </div>
+              </IonInfiniteScroll>
+            ) : (
+              <div className="deal-paged-more" />
+            )}
           </div>
         )}
       </IonContent>

@@ -102,9 +102,10 @@ describe('DealsScreen', () => {
     mount();
     await waitFor(() => expect(names()).toEqual(['Deal 1']));
     await infinite();
-    await infinite();
+    await waitFor(() => expect(names()).toEqual(['Deal 1', 'Deal 2']));
     await infinite();
     await waitFor(() => expect(names()).toEqual(['Deal 1', 'Deal 2', 'Deal 3']));
+    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
     expect(queries()).toEqual(['?page=1', '?page=2', '?page=3']);
     await pull();
     await waitFor(() => expect(names()).toEqual(['Deal 9']));
@@ -133,9 +134,7 @@ describe('DealsScreen', () => {
     replies(page([deal(1)], null));
     mount();
     await waitFor(() => expect(names()).toEqual(['Deal 1']));
-    await infinite();
-    await settle();
-    expect(queries()).toEqual(['?page=1']);
+    expect(document.querySelector('ion-infinite-scroll')).toBeNull();
   });
 
   it('a refusal goes to the shared handler and keeps the loader', async () => {

@@ -3,6 +3,7 @@ import { log } from '@/common/log';
 import { links } from '@/platform/links';
 import { ColorConstants } from './ColorConstants';
 import { CommonTextStyle } from './CommonTextStyle';
+import { openServerLink } from './openLink';
 
 // Watch, embed, v/, e/, two-segment paths and short links; the 11-sign group is the video id.
 const VIDEO_ID =
@@ -44,10 +45,10 @@ export class YouTubeText {
         const appLink = `youtube://www.youtube.com/watch?v=${id}`;
         if (await links.canOpen(appLink)) return await links.openExternal(appLink);
       }
-      if (await links.canOpen(url)) return await links.openExternal(url);
     } catch (e) {
       log('opening a YouTube link failed', e);
     }
-    log('Could not launch ' + url);
+    // The link came from the server: only a web link is handed on.
+    await openServerLink(url, 'external');
   }
 }

@@ -30,15 +30,22 @@ const isWeb = (url: string): boolean => {
  * A link that nothing can open is only logged.
  */
 export async function openLink(url: string, how: 'default' | 'external' = 'default'): Promise<void> {
+  let openable = false;
   try {
-    if (!(await links.canOpen(url))) {
-      log(`Could not launch ${url}`);
-      return;
-    }
+    openable = await links.canOpen(url);
+  } catch (e) {
+    log('the platform did not say whether the link opens', e);
+  }
+  if (!openable) {
+    log(`Could not launch ${url}`);
+    return;
+  }
+  try {
     if (how === 'default' && isWeb(url)) await links.openInAppBrowser(url);
     else await links.openExternal(url);
   } catch (e) {
-    log(`Could not launch ${url}`, e);
+    log(`Could not launch ${url}`);
+    log('opening the link failed', e);
   }
 }
 

@@ -13,6 +13,13 @@ import './CodeEntryPanel.css';
 
 const DIGIT = /^\s*[0-9]\s*$/;
 
+/** A digit typed into a box that holds one replaces it, wherever the caret stood. */
+function keepTypedDigit(input: HTMLInputElement, old: string | number | readonly string[] | undefined) {
+  const held = typeof old === 'string' ? old : '';
+  const text = input.value;
+  if (held.length === 1 && text.length === 2 && text.includes(held)) input.value = text.startsWith(held) ? text.slice(1) : text.slice(0, 1);
+}
+
 /** The six boxes and, under them, "Didn't get code?" " Send Again". */
 export function CodeEntryPanel({ panel }: { panel: CodeEntryPanelState }) {
   const { otp, activeBox, setActiveBox, resendEnabled } = panel;
@@ -44,8 +51,15 @@ export function CodeEntryPanel({ panel }: { panel: CodeEntryPanelState }) {
               data-testid={`otp-box-${index}`}
               aria-label={`Code digit ${index + 1}`}
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
+              onInput={(e) => {
+                keepTypedDigit(e.currentTarget, props.value);
+                props.onInput(e);
+              }}
               // Digits only, whichever build of the library is in use; anything else leaves the box as it was.
-              onChange={(e) => DIGIT.test(e.target.value) && props.onChange(e)}
+              onChange={(e) => {
+                keepTypedDigit(e.currentTarget, props.value);
+                if (DIGIT.test(e.target.value)) props.onChange(e);
+              }}
               onFocus={(e) => {
                 props.onFocus(e);
                 setActiveBox(index);

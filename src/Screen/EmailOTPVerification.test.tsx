@@ -146,6 +146,18 @@ describe('the code screen of a new e-mail address', () => {
     expect(sent('verify-otp-for-update-email')).toHaveLength(1);
   });
 
+  it.each([
+    ['after', '15', '5'],
+    ['before', '51', '5'],
+  ])('a digit typed %s the one a box holds replaces it', async (_case, typed, kept) => {
+    open();
+    await enter('123456');
+    fireEvent.focus(boxes()[0]);
+    fireEvent.input(boxes()[0], { target: { value: typed } });
+    await settle();
+    expect(code()).toBe(`${kept}23456`);
+  });
+
   it('takes digits only', async () => {
     open();
     fireEvent.focus(boxes()[0]);

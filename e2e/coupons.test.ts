@@ -59,7 +59,7 @@ async function drag(page: Page, target: Locator, from: { x: number; y: number },
   const box = (await target.boundingBox())!;
   const start = { x: box.x + from.x * box.width, y: box.y + from.y * box.height };
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', start.x, start.y);
   for (let i = 1; i <= 20; i++) await touch('touchMove', start.x + (by.x * i) / 20, start.y + (by.y * i) / 20);

@@ -7,7 +7,7 @@ import { createIdTokenVerifier, type IdTokenVerifier } from './firebase.ts';
 import { PushHub } from './pushHub.ts';
 import { RequestLog, redactHeaders, redactPath, redactQueryString, redactValue } from './requestLog.ts';
 import { adminRoutes, routeModules } from './routes/index.ts';
-import { Scripts } from './scripts.ts';
+import { answerScripted, Scripts } from './scripts.ts';
 import { Store } from './store.ts';
 
 export interface ServerOptions {
@@ -80,13 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     const key = req.routeOptions.config.scriptKey;
     const scripted = key === undefined ? undefined : ctx.scripts.take(key);
     if (!scripted) return;
-    if (scripted.delayMs > 0) await new Promise((r) => setTimeout(r, scripted.delayMs));
-    const raw = typeof scripted.body === 'string';
-    reply
-      .code(scripted.status)
-      .header('content-type', scripted.contentType ?? (raw ? 'application/json' : 'application/json; charset=utf-8'))
-      .send(raw ? scripted.body : JSON.stringify(scripted.body));
-    return reply;
+    return answerScripted(reply, scripted);
   });
 
   app.addHook('onSend', async (req, reply, payload) => {

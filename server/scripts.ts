@@ -1,5 +1,13 @@
 // Canned answers that tests queue for an endpoint: the next `times` requests to it get this answer
-// instead of the real one, which is how failures (500s, empty bodies, odd JSON) are staged.
+// instead of the real one, which is how failures (500s, empty bodies, odd JSON, lost connections) are staged.
+import type { FastifyReply } from 'fastify';
+
+/**
+ * Faults below HTTP: `hang` never answers (the connection stays open until the client gives up);
+ * `drop` sends the status, the headers and part of the body, then cuts the connection.
+ */
+export const SCRIPT_FAULTS = ['hang', 'drop'] as const;
+export type ScriptFault = (typeof SCRIPT_FAULTS)[number];
 
 export interface ScriptedAnswer {
   status: number;
@@ -8,6 +16,7 @@ export interface ScriptedAnswer {
   contentType?: string;
   delayMs: number;
   times: number;
+  fault?: ScriptFault;
 }
 
 export type ScriptInput = Partial<ScriptedAnswer> & { path?: unknown };
@@ -33,9 +42,17 @@ export class Scripts {
     const delayMs = input.delayMs ?? 0;
     if (typeof delayMs !== 'number' || delayMs < 0) return 'delayMs must be a non-negative number';
     if (input.contentType !== undefined && typeof input.contentType !== 'string') return 'contentType must be a string';
+    if (input.fault !== undefined && !SCRIPT_FAULTS.includes(input.fault)) return `fault must be one of ${SCRIPT_FAULTS.join(', ')}`;
     const key = scriptKey(input.path);
     const queue = this.queues.get(key) ?? [];
-    queue.push({ status, body: input.body ?? '', contentType: input.contentType, delayMs, times });
+    queue.push({
+      status,
+      body: input.body ?? '',
+      contentType: input.contentType,
+      delayMs,
+      times,
+      ...(input.fault && { fault: input.fault }),
+    });
     this.queues.set(key, queue);
     return undefined;
   }
@@ -58,4 +75,37 @@ export class Scripts {
   clear(): void {
     this.queues.clear();
   }
+}
+
+/** A connection held open by `hang` is cut after this long at the latest, so that none outlives a test run. */
+export const HANG_LIMIT_MS = 10 * 60_000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Sends a scripted answer in place of the route's own; the reply is done with once this resolves. */
+export async function answerScripted(reply: FastifyReply, scripted: ScriptedAnswer): Promise<FastifyReply> {
+  if (scripted.delayMs > 0) await wait(scripted.delayMs);
+  const raw = typeof scripted.body === 'string';
+  const text = raw ? (scripted.body as string) : JSON.stringify(scripted.body);
+  reply
+    .code(scripted.status)
+    .header('content-type', scripted.contentType ?? (raw ? 'application/json' : 'application/json; charset=utf-8'));
+  if (scripted.fault === undefined) return reply.send(text);
+
+  // Below fastify from here: the headers set so far (CORS among them) go out by hand.
+  reply.hijack();
+  const res = reply.raw;
+  const socket = res.socket;
+  if (scripted.fault === 'hang') {
+    const limit = setTimeout(() => socket?.destroy(), HANG_LIMIT_MS);
+    socket?.once('close', () => clearTimeout(limit));
+    return reply;
+  }
+  const bytes = Buffer.from(text.length > 1 ? text : '{"success":true,"data":{}}');
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v);
+  res.writeHead(scripted.status, { ...headers, 'content-length': String(bytes.length) });
+  // Half the promised body, then the connection goes.
+  res.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => socket?.destroy());
+  return reply;
 }

@@ -433,18 +433,15 @@ export function createChat(ctx: ScreenContext, gw: GlobalWidget, set: ChatSetter
       return c;
     })();
 
-    afterFrame(() => {
-      void (async () => {
-        const c = await connReady;
-        if (disposed) return;
-        const device = await prefs.getPrefString('firebasetoken');
-        if (c && channel && device) c.addPushChannel(channel, device).catch((e: unknown) => log('push registration failed', e));
-        ownName = (async () => displayName(await prefs.getPrefString('firstName'), await prefs.getPrefString('lastName')))();
-        await ownName;
-        set.redraw();
-        await fetchUserHistory();
-      })();
-    });
+    // The name is only sent, never compared, so the history need not wait for it.
+    ownName = (async () => displayName(await prefs.getPrefString('firstName'), await prefs.getPrefString('lastName')))();
+    void (async () => {
+      const c = await connReady;
+      if (disposed) return;
+      void fetchUserHistory();
+      const device = await prefs.getPrefString('firebasetoken');
+      if (c && channel && device && !disposed) c.addPushChannel(channel, device).catch((e: unknown) => log('push registration failed', e));
+    })();
 
     return () => {
       disposed = true;

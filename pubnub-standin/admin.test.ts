@@ -189,6 +189,18 @@ describe('HTTP', () => {
     ]);
   });
 
+  it('lists every device token it was handed, through removals and resets', async () => {
+    const user = t.client('u-delia');
+    await user.pn.push.addChannels({ channels: [ROOM], device: 'fcm-device-1', pushGateway: 'fcm' });
+    await user.pn.push.removeChannels({ channels: [ROOM], device: 'fcm-device-1', pushGateway: 'fcm' });
+    await post('/__admin/reset', {});
+    await user.pn.push.addChannels({ channels: [ROOM], device: 'fcm-device-2', pushGateway: 'fcm' });
+    await user.pn.push.deleteDevice({ device: 'fcm-device-3', pushGateway: 'fcm' });
+    expect(await (await t.admin('GET', '/__admin/issued-secrets')).json()).toEqual({
+      push_token: ['fcm-device-1', 'fcm-device-2', 'fcm-device-3'],
+    });
+  });
+
   it('a reset forgets messages, registrations, faults and the log', async () => {
     const user = t.client('u-delia');
     await user.pn.publish({ channel: ROOM, message: { text: 'x' } });

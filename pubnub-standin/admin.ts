@@ -332,6 +332,8 @@ export function adminRoutes({ network, log, faults }: AdminDeps): Route[] {
           auto_reply: autoReply,
         }),
     },
+    // In plain text, unlike the state: the end-to-end run looks for each one in what the browser printed.
+    { method: 'GET', pattern: /^\/__admin\/issued-secrets$/, op: 'admin', handler: () => json({ push_token: [...network.seenDevices] }) },
     {
       method: 'POST',
       pattern: /^\/__admin\/reset$/,

@@ -107,6 +107,8 @@ export class ChatNetwork {
   private lastHeartbeat = new Map<string, number>();
   /** Device token -> channels. */
   readonly pushRegistrations = new Map<string, Set<string>>();
+  /** Every device token a push request named; a reset keeps them (the run's secret check reads them). */
+  readonly seenDevices = new Set<string>();
   /** Told of every publish, file messages included (the push relay and the agent's auto-reply listen). */
   readonly published: Array<(channel: string, message: StoredMessage, opts: PublishOptions) => void> = [];
 

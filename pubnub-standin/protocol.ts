@@ -156,6 +156,7 @@ export function protocolRoutes(network: ChatNetwork, opts: ProtocolOptions): Rou
 
   const push: Route['handler'] = (req, [, device]) => {
     const token = decode(device!);
+    network.seenDevices.add(token);
     const add = req.query.get('add');
     const remove = req.query.get('remove');
     if (add === null && remove === null) return js([...(network.pushRegistrations.get(token) ?? [])]);
@@ -163,7 +164,9 @@ export function protocolRoutes(network: ChatNetwork, opts: ProtocolOptions): Rou
     return js([1, 'Modified Channels']);
   };
   const removeDevice: Route['handler'] = (_req, [, device]) => {
-    network.pushRegistrations.delete(decode(device!));
+    const token = decode(device!);
+    network.seenDevices.add(token);
+    network.pushRegistrations.delete(token);
     return js([1, 'Removed Device']);
   };
 

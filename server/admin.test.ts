@@ -114,6 +114,41 @@ describe('reset and state', () => {
   });
 });
 
+describe('issued secrets', () => {
+  it('lists every token, e-mailed code and push token of the run, through sign-outs and resets', async () => {
+    const signedIn = await t.verify('6025550143', { firebase_token: 'fcm-device-1' });
+    const token: string = signedIn.data.access_token;
+    const { access_token: seeded } = (await admin('POST', '/__admin/login', { phone_number: '6025550143' })).json();
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/send-otp-to-update-email',
+      headers: bearer(token),
+      payload: form({ email: 'delia.m@example.org', user_id: '57' }),
+    });
+    const [{ code }] = (await admin('GET', '/__admin/emails')).json();
+    await t.app.inject({ method: 'POST', url: '/api/logout', headers: bearer(token) });
+    await admin('POST', '/__admin/reset');
+    const again = await t.verify('6235550100', { firebase_token: 'fcm-device-2' });
+
+    expect((await admin('GET', '/__admin/issued-secrets')).json()).toEqual({
+      access_token: [token, seeded, again.data.access_token],
+      email_code: [code],
+      push_token: ['fcm-device-1', 'fcm-device-2'],
+    });
+  });
+
+  it('leaves out the stand-in value of a device without a push token', async () => {
+    await verifyOtp();
+    expect((await admin('GET', '/__admin/issued-secrets')).json().push_token).toEqual([]);
+  });
+
+  it('is not mounted with admin: false', async () => {
+    const plain = await testServer({ admin: false });
+    expect((await plain.app.inject('/__admin/issued-secrets')).statusCode).toBe(404);
+    await plain.app.close();
+  });
+});
+
 describe('request log', () => {
   it('records each API request with its secrets masked', async () => {
     const login = await t.verify('6025550143', { firebase_token: 'fcm-secret-device-token' });

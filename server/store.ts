@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { IssuedSecrets } from './issuedSecrets.ts';
 import { DEFAULT_STORE_VERSION, dateTime, seed, type SeedData, type User } from './seed.ts';
 
 /** The stand-in's whole in-memory state for one run; `reset()` goes back to the seed. */
@@ -9,6 +10,8 @@ export class Store {
   /** PubNub push registrations: device token -> channels. */
   pushRegistrations = new Map<string, Set<string>>();
   storeVersion = DEFAULT_STORE_VERSION;
+  /** Every token, code and push token of the run; a reset keeps them. */
+  readonly issued = new IssuedSecrets();
 
   constructor(private readonly now: () => Date = () => new Date()) {
     this.reset();
@@ -90,6 +93,7 @@ export class Store {
   issueToken(userId: number): string {
     const token = `${userId}|${randomBytes(30).toString('base64url')}`;
     this.tokens.set(token, userId);
+    this.issued.add('access_token', token);
     return token;
   }
 

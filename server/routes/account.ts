@@ -188,6 +188,7 @@ export const accountRoutes: RouteModule = (app, ctx) => {
       spent: false,
     };
     state.codes.push(code);
+    ctx.store.issued.add('email_code', code.code);
     state.sentEmails.push({
       id: code.id,
       to: email,

@@ -123,6 +123,10 @@ export const adminRoutes: RouteModule = (app, ctx) => {
     return profileOf(user);
   });
 
+  // Every secret of the run, resets included, in plain text: the end-to-end run's teardown looks for each
+  // one in what the browser printed. Admin-only like the sent-mail log.
+  app.get('/__admin/issued-secrets', async () => ctx.store.issued.list());
+
   // Lets e2e tests start signed in without going through the SMS flow.
   app.post<{ Body: { phone_number?: unknown } }>('/__admin/login', async (req, reply) => {
     const phone = isObject(req.body) ? String(req.body.phone_number ?? '') : '';

@@ -42,7 +42,10 @@ export const sessionRoutes: RouteModule = (app, ctx) => {
     if (existing?.disabled) return refusal(DISABLED);
     const user = existing ?? ctx.store.createPendingUser(phone);
     if (form.device_type) user.device_type = form.device_type;
-    if (form.firebase_token && form.firebase_token !== 'default') user.push_token = form.firebase_token;
+    if (form.firebase_token && form.firebase_token !== 'default') {
+      user.push_token = form.firebase_token;
+      ctx.store.issued.add('push_token', form.firebase_token);
+    }
     const access_token = ctx.store.issueToken(user.id);
 
     if (!user.registered) {

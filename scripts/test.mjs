@@ -35,6 +35,7 @@ rmSync(PLAYWRIGHT_JSON, { force: true });
 const typesExit = Math.max(
   await run(bin('tsc'), ['--noEmit'], { timeoutMs: left() }),
   await run(bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json'], { timeoutMs: left() }),
+  await run(bin('tsc'), ['--noEmit', '-p', 'pubnub-standin/tsconfig.json'], { timeoutMs: left() }),
 );
 const types = { passed: 0, failed: typesExit === 0 ? 0 : 1, skipped: 0 };
 

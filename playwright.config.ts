@@ -18,6 +18,8 @@ process.env.E2E_PUBNUB_ORIGIN ??= local(pubnubPort);
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
+  // every console line of the run against every secret the stand-ins issued (e2e/fixtures.ts records them)
+  globalTeardown: './e2e/secrets-teardown.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

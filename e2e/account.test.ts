@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { SIGN_OUT_BLANKED_KEYS } from '../src/common/prefKeys';
 import { API, EMULATOR, openApp, pref, type PrefSeed, prefs, routes, seedPrefs, storedSignIn } from './support';
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { API, openApp, pref, type PrefSeed, prefs, routes, seedPrefs, storedSignIn, DELIA } from './support';
 
 const CHANNEL = 'channel_57_8c41d2e7f0a3';

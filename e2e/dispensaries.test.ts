@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { API, openApp, seedPrefs, openedLinks, recordOpenedLinks, storedSignIn, DELIA } from './support';
 
 interface LoggedRequest {

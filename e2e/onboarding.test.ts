@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { SIGN_OUT_BLANKED_KEYS, SIGN_OUT_FALSE_KEYS } from '../src/common/prefKeys';
 import { API, EMULATOR, openApp, pref, prefs, routes } from './support';
 

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { API, openApp, routes, seedPrefs, storedSignIn } from './support';
 
 // The product categories page (page 4 of the dashboard) against the API stand-in's seeded categories.

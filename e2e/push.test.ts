@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { BADGE_KEYS, COUPON_HANDOFF_KEYS } from '../src/common/prefKeys';
 import { API, openApp, passSplash, pref, prefs, removePrefs, routes, seedPrefs, storedSignIn } from './support';
 

@@ -1,4 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { API, EMULATOR, openApp, pref, routes } from './support';
 
 // Phone sign-in against the Auth emulator and the API stand-in.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DROPS_KV_KEYS } from '../src/common/prefKeys';
 import { kvEntries, passSplash, prefs, seedPrefs, SPLASH_MS, writeKv, writePrefs, storedSignIn } from './support';
 

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { API, openApp, routes, seedPrefs, openedLinks, recordOpenedLinks, storedSignIn } from './support';
 
 const STORE_LINK = `${API}/store/apps/details?id=com.quillmoor.app&hl=en_US`;

@@ -53,7 +53,8 @@ export function CodeEntryPanel({ panel }: { panel: CodeEntryPanelState }) {
               autoComplete={index === 0 ? 'one-time-code' : 'off'}
               onInput={(e) => {
                 keepTypedDigit(e.currentTarget, props.value);
-                props.onInput(e);
+                // Not every build of the library hands an onInput down.
+                props.onInput?.(e);
               }}
               // Digits only, whichever build of the library is in use; anything else leaves the box as it was.
               onChange={(e) => {

@@ -1,9 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { type MouseEvent, Suspense } from 'react';
+import { type MouseEvent, Suspense, useEffect, useMemo } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
+import { DASHBOARD_PICTURES } from '@/common/pictures';
 import { keyboard } from '@/platform/keyboard';
 import { type DashBoardArgs, screenView } from '@/routes/pages';
-import { DASHBOARD_PICTURES, DashBoardAppBar, DashBoardBottomBar } from './DashBoardBars';
+import { DashBoardAppBar, DashBoardBottomBar } from './DashBoardBars';
 import { DashBoardDrawer } from './DashBoardDrawer';
 import { ANNOUNCEMENTS_PAGE, pageHasPicture, useDashBoardState } from './DashBoardState';
 import './DashBoard.css';
@@ -15,6 +16,26 @@ const ProductScreen = screenView('ProductScreen');
 const CoupenMain = screenView('CoupenMain');
 const ReviewScreen = screenView('ReviewScreen');
 const MyAccountScreen = screenView('MyAccountScreen');
+
+/** Every page's code but the map's, which loads only when a map is made. */
+const PAGES = [MyDropsScreen, StoreScreen, NotificationScreen, ProductScreen, CoupenMain, ReviewScreen, MyAccountScreen];
+
+/** Runs `run` once the browser is idle after the next frame; the result cancels it. */
+function whenIdleAfterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 1000 });
+      else run();
+    }, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
 
 function PageOf({ index, couponsTab }: { index: number; couponsTab?: 0 | 1 }) {
   switch (index) {
@@ -45,6 +66,13 @@ export default function DashBoard(args: DashBoardArgs) {
   const s = useDashBoardState(args);
   const { currentIndex, navCurrentIndex, couponsTab } = s.view;
   const background = pageHasPicture(navCurrentIndex) ? `url(${DASHBOARD_PICTURES.background})` : 'none';
+  // Once the dashboard is shown, so that a page's first tap finds its code there. (Test stand-ins have no preload.)
+  useEffect(() => whenIdleAfterPaint(() => PAGES.forEach((page) => void page.preload?.())), []);
+  // Keyed by the page: another page starts afresh, the same page keeps its state. A badge change leaves it alone.
+  const page = useMemo(
+    () => <PageOf key={navCurrentIndex} index={navCurrentIndex} couponsTab={couponsTab} />,
+    [navCurrentIndex, couponsTab],
+  );
 
   return (
     <IonPage
@@ -63,10 +91,7 @@ export default function DashBoard(args: DashBoardArgs) {
         onBell={() => void s.bell()}
       />
       <main className="dashboard-body" data-testid="dashboard-page">
-        {/* Keyed by the page: another page starts afresh, the same page keeps its state. */}
-        <Suspense fallback={<div className="dashboard-page-loading" />}>
-          <PageOf key={navCurrentIndex} index={navCurrentIndex} couponsTab={couponsTab} />
-        </Suspense>
+        <Suspense fallback={<div className="dashboard-page-loading" />}>{page}</Suspense>
       </main>
       <DashBoardBottomBar
         currentIndex={currentIndex}

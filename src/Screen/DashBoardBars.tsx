@@ -1,23 +1,10 @@
 import type { CSSProperties } from 'react';
 import { type Color, ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
+import { DASHBOARD_PICTURES } from '@/common/pictures';
 import { FontSize } from '@/theme/tokens';
 import type { Badges } from './DashBoardState';
 import { DEALS_CONTROL, DROPS_CONTROL, REVIEWS_CONTROL } from './DashBoardState';
-
-export const DASHBOARD_PICTURES = {
-  menu: '/assets/images/ic_menu_drawer.svg',
-  logo: '/assets/images/ic_header_logo.svg',
-  bell: '/assets/images/ic_notification.svg',
-  store: '/assets/images/3x/ic_store.svg',
-  chat: '/assets/images/ic_chat_bnb.svg',
-  dealsAndCoupons: '/assets/images/dealncoupon.svg',
-  reviews: '/assets/images/Review.svg',
-  chatDot: '/assets/images/newnotification.svg',
-  profile: '/assets/images/ic_user_profile.svg',
-  drawerTop: '/assets/images/ic_drawer_top.svg',
-  background: '/assets/images/drops_background.svg',
-} as const;
 
 /** A one-colour picture drawn in the given colour (the picture is the mask). */
 export function TintedIcon({ src, color, size, className }: { src: string; color: Color; size: number; className?: string }) {

@@ -2,11 +2,12 @@ import { useEffect } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { GlobalWidget } from '@/common/GlobalWidget';
+import { DASHBOARD_PICTURES } from '@/common/pictures';
 import { Settings } from '@/config';
 import { keyboard } from '@/platform/keyboard';
 import { useBackDismiss } from '@/routes/NavigatorView';
 import { FontSize } from '@/theme/tokens';
-import { DASHBOARD_PICTURES, TintedIcon } from './DashBoardBars';
+import { TintedIcon } from './DashBoardBars';
 
 export class DrawerItems {
   constructor(

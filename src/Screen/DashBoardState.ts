@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type Dispatch, type SetStateAction, useEffect, useMemo, useRef, useState } from 'react';
 import { OFFLINE_TEXT, reportFailure } from '@/common/answers';
 import { CheckInternetConnectivity } from '@/common/CheckInternetConnectivity';
 import { Constants } from '@/common/Constants';
@@ -369,6 +369,16 @@ export function createDashboard(ctx: ScreenContext, gw: GlobalWidget, set: Sette
   return { start, controls, changePage, updatelable, getProfileInfo, setProfileData, push };
 }
 
+/** An update that gives back the same values keeps the old object, so nothing renders again for it. */
+function keepingSame<T extends object>(set: Dispatch<SetStateAction<T>>): (update: (v: T) => T) => void {
+  return (update) =>
+    set((v) => {
+      const next = update(v);
+      const keys = new Set([...Object.keys(v), ...Object.keys(next)] as Array<keyof T>);
+      return [...keys].every((k) => v[k] === next[k]) ? v : next;
+    });
+}
+
 /** The home screen's state: the page shown, the badges, the drawer, and the start and dispose. */
 export function useDashBoardState(args: DashBoardArgs) {
   const ctx = useLiveContext();
@@ -377,7 +387,8 @@ export function useDashBoardState(args: DashBoardArgs) {
   const [badges, setBadges] = useState<Badges>(NO_BADGES);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const dash = useRef<ReturnType<typeof createDashboard> | null>(null);
-  dash.current ??= createDashboard(ctx, gw, { setView, setBadges, setDrawerOpen }, args);
+  // The start and each control refresh the badges and pick a page, mostly to what is already shown.
+  dash.current ??= createDashboard(ctx, gw, { setView: keepingSame(setView), setBadges: keepingSame(setBadges), setDrawerOpen }, args);
 
   useEffect(() => dash.current!.start(), []);
 

@@ -4,7 +4,7 @@ import { prefs } from '@/common/Preferences';
 import { useScreenContext } from '@/routes/NavigatorView';
 import type { PageSpec, ScreenContext } from '@/routes/navigation';
 import { Pages, preloadFirstScreens } from '@/routes/pages';
-import { PageWarmUp } from '@/routes/warmUp';
+import { PageWarmUp, warmDashboard } from '@/routes/warmUp';
 import type { PushMessage } from '@/platform/push';
 
 import { SPLASH_MS } from '../../constants.mjs';
@@ -35,7 +35,11 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
     // Also loads the store's code ahead of the hand-over, which reads the flag again after its writes.
     prefs
       .getPrefBool('is_loggedin')
-      .then((loggedIn) => !gone && setNext(firstPage(loggedIn, message)))
+      .then((loggedIn) => {
+        if (gone) return;
+        if (loggedIn === true) warmDashboard();
+        setNext(firstPage(loggedIn, message));
+      })
       .catch(() => {});
     const timer = setTimeout(() => {
       handOver(ctx, message).catch((e: unknown) => {

@@ -12,7 +12,8 @@ export const loadKit = () => (kit ??= import('./ionicKit'));
 interface Screen<P extends object> {
   /** The route name where the screen has a root route, else the screen's own name (for logs and tests). */
   name: string;
-  Component: ComponentType<P>;
+  /** The screen's view; its `preload` loads the code ahead of the first render. */
+  Component: ComponentType<P> & { preload: () => Promise<unknown> };
   preload: () => Promise<unknown>;
   /** The props the root route opens the screen with; absent: no root route. */
   rootProps?: P;
@@ -34,7 +35,7 @@ function screen<P extends object>(name: string, load: () => Promise<{ default: C
     const Ready = loaded;
     return Ready ? <Ready {...props} /> : <Lazy {...props} />;
   }
-  return { name, Component, preload, rootProps };
+  return { name, Component: Object.assign(Component, { preload }), preload, rootProps };
 }
 
 export interface DashBoardArgs {

@@ -1,5 +1,6 @@
 import { Activity, Suspense, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { DASHBOARD_FIRST_PICTURES } from '@/common/pictures';
 import type { PageSpec } from './navigation';
 
 // Pictures the first screens show, fetched and decoded while the splash waits. The elements are kept,
@@ -14,6 +15,29 @@ export function warmImage(url: string): Promise<void> {
   return Promise.resolve()
     .then(() => img.decode())
     .catch(() => {});
+}
+
+/** Parses a made-up answer once: zod compiles an object schema's parser the first time it is used. */
+function warmDecoder(load: () => Promise<{ safeParse: (json: unknown) => unknown }>, answer: unknown): void {
+  void load()
+    .then((schema) => schema.safeParse(answer))
+    .catch(() => {});
+}
+
+/**
+ * What a stored sign-in's dashboard needs at once: its pictures (the badges' and the drop cards' too,
+ * which show only once the answers are in), and the decoders of its first two answers, the profile and
+ * the drops feed (each first parse costs tens of ms on a slow phone, on the way from answer to screen).
+ */
+export function warmDashboard(): void {
+  for (const url of DASHBOARD_FIRST_PICTURES) void warmImage(url);
+  warmDecoder(() => import('@/model/ProfileDetailsResponce').then((m) => m.ProfileDetailsResponceSchema), {
+    data: { channel_id: '', chat_notification: '0' },
+  });
+  // Every nested record once, so that each one's parser is built.
+  warmDecoder(() => import('@/model/DropResponse').then((m) => m.DropResponseSchema), {
+    data: { drop_list: [{ drops: [{ d_product: [{ product: [{}] }] }] }], cat_list: [{}] },
+  });
 }
 
 /**

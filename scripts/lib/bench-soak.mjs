@@ -1,13 +1,15 @@
 // A long session: a stored sign-in, then ROUNDS rounds that each visit every page of the dashboard and
 // open and close each detail page once, ending back on Drops. After the first round and after the last,
 // the page is left to settle, garbage is collected (CDP HeapProfiler.collectGarbage, three times), and
-// the JS heap (Runtime.getHeapUsage) and the DOM nodes (Memory.getDOMCounters: attached and detached
-// nodes still alive) are read:
-//   soak-heap-growth-pct: N        used JS heap at the end over the same after the first round, in % (budget 10)
+// the JS heap and the DOM nodes (Memory.getDOMCounters: attached and detached nodes still alive) are read:
+//   soak-heap-growth-pct: N        the JS heap's objects at the end over the same after the first round, in % (budget 10)
 //   soak-dom-nodes-first-round: N  DOM nodes after the first round
 //   soak-dom-nodes-end: N          DOM nodes at the end
-// Every round is sampled the same way (stderr and `details.samples`), so a steady climb shows from a
-// one-off. No CPU throttling: this measures what is kept, not how fast.
+// The heap's objects are its used size without compiled code (from a heap snapshot): V8 keeps adding
+// optimised code for the hot functions over the first ten or so rounds, a third more heap by itself,
+// which no fix in the app could take back. Runtime.getHeapUsage's figure, code included, is in
+// `details.heapGrowthWithCodePct`. Every round is sampled (stderr, `details.samples`), so a steady climb
+// shows from a one-off, and so are the event listeners. No CPU throttling: this measures what is kept.
 //
 // measureSoak({ browser, appUrl, apiOrigin, pubnubOrigin?, rounds? }) runs one session; the runner at the
 // bottom builds and serves the app and both stand-ins on ports of their own.
@@ -220,13 +222,41 @@ export const STEPS = [
   ],
 ];
 
-export async function sample(page, cdp) {
+/** Self sizes by node type of a heap snapshot: "code" is compiled code, "native" Blink's own objects. */
+async function heapByType(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  const out = {};
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const t = types[snap.nodes[i + typeAt]];
+    out[t] = (out[t] ?? 0) + snap.nodes[i + sizeAt];
+  }
+  return out;
+}
+
+/**
+ * After a quiet moment and three forced collections: the used JS heap (compiled code included), the DOM
+ * counters, and with `objects` the heap's JavaScript objects alone, from a heap snapshot: everything but
+ * compiled code, which V8 adds as it optimises hot functions over the first rounds and which the app does
+ * not hold.
+ */
+export async function sample(page, cdp, { objects = false } = {}) {
   await page.waitForTimeout(SETTLE_MS);
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return {
+  const s = {
     heapUsed: heap.usedSize,
     heapTotal: heap.totalSize,
     nodes: dom.nodes,
@@ -234,6 +264,12 @@ export async function sample(page, cdp) {
     listeners: dom.jsEventListeners,
     elements,
   };
+  if (objects) {
+    const byType = await heapByType(cdp);
+    s.compiledCode = byType.code ?? 0;
+    s.objects = Object.entries(byType).reduce((sum, [t, size]) => (t === 'code' || t === 'native' ? sum : sum + size), 0);
+  }
+  return s;
 }
 
 export async function measureSoak({ browser, appUrl, apiOrigin, pubnubOrigin = null, rounds = ROUNDS, progress = () => {} }) {
@@ -279,20 +315,31 @@ export async function measureSoak({ browser, appUrl, apiOrigin, pubnubOrigin = n
         }
       }
       roundMs.push(Date.now() - started);
-      const s = await sample(page, cdp);
+      const s = await sample(page, cdp, { objects: r === 1 || r === rounds });
       samples.push(s);
       progress(r, s, roundMs.at(-1));
     }
     const first = samples[0];
     const end = samples.at(-1);
-    const growth = ((end.heapUsed - first.heapUsed) / first.heapUsed) * 100;
+    const pct = (a, b) => Math.round(((b - a) / a) * 1000) / 10;
     return {
       figures: {
-        'soak-heap-growth-pct': Math.round(growth * 10) / 10,
+        'soak-heap-growth-pct': pct(first.objects, end.objects),
         'soak-dom-nodes-first-round': first.nodes,
         'soak-dom-nodes-end': end.nodes,
       },
-      details: { rounds, steps: STEPS.map(([name]) => name), samples, roundMs, errors, failedRequests: [...new Set(failedRequests)] },
+      details: {
+        rounds,
+        steps: STEPS.map(([name]) => name),
+        // the same with compiled code, as Runtime.getHeapUsage counts it
+        heapGrowthWithCodePct: pct(first.heapUsed, end.heapUsed),
+        listenersFirstRound: first.listeners,
+        listenersEnd: end.listeners,
+        samples,
+        roundMs,
+        errors,
+        failedRequests: [...new Set(failedRequests)],
+      },
     };
   } finally {
     await context.close();
@@ -368,6 +415,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (details.errors.length)
       process.stderr.write(`${details.errors.length} console errors: ${[...new Set(details.errors)].slice(0, 10).join(' | ')}\n`);
     if (details.failedRequests.length) process.stderr.write(`failed requests: ${details.failedRequests.slice(0, 10).join(', ')}\n`);
+    process.stderr.write(
+      `JS heap with compiled code: +${details.heapGrowthWithCodePct} %; event listeners ${details.listenersFirstRound} after the first round, ${details.listenersEnd} at the end\n`,
+    );
     const over = Object.entries(BUDGET).filter(([k, b]) => !(figures[k] <= b));
     process.stderr.write(
       over.length ? `over budget: ${over.map(([k, b]) => `${k} ${figures[k]} > ${b}`).join(', ')}\n` : 'within budget\n',

@@ -47,7 +47,7 @@ const answer = (body: unknown, status = 200): ApiAnswer => ({
   body: typeof body === 'string' ? body : JSON.stringify(body),
 });
 const pathOf = (req: ApiRequest) => new URL(req.url).pathname.replace('/api/', '');
-const formOf = (req: ApiRequest) => Object.fromEntries((req.body as { fields: Array<[string, string]> }).fields);
+const formOf = (req: ApiRequest) => Object.fromEntries((req.body as unknown as { fields: Array<[string, string]> }).fields);
 const sent = (path: string) =>
   trySend.mock.calls
     .map(([r]) => r)

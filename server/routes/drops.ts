@@ -8,7 +8,6 @@ import { matchesTerm } from './dispensaries.ts';
 // The drops feed (list and map) and one dispensary's drops. The feed is rebuilt from the store on each
 // request, so favourites changed a moment ago show at once.
 
-
 /** Drop phone numbers are integers: the digits of the stored text, none when it has none. */
 const phoneNumber = (d: Dispensary): number | null => {
   const digits = d.phone_number.replace(/\D/g, '');

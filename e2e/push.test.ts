@@ -64,6 +64,8 @@ test('a background message raises the one badge preference its type feeds', asyn
   await openSignedIn(page, request);
   // off the Drops page, where a badge refresh would also store is_new_drop
   await top(page).getByRole('button', { name: 'Reviews', exact: true }).click();
+  // Leaving Drops stores 0 under is_new_drop; let that write land before the cases clear the badges.
+  await expect.poll(() => pref(page, 'is_new_drop')).toBe('0');
   const cases: Array<[string, Record<string, string>, (typeof BADGE_KEYS)[number]]> = [
     ['announcement', { n_type: '2', notification_id: '9001' }, 'is_new_notification'],
     ['coupon', { n_type: '3', notification_id: '9002', coupon_id: '7' }, 'is_new_coupon'],

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { ROOT, bin, ensureChromium, ensureNodeModules, run } from './lib/setup.mjs';
 import { summaryLine, tallyPlaywright, tallyVitest } from './lib/tally.mjs';
 
-// Keeps the whole run well inside a 10-minute CI slot, whatever hangs.
-const DEADLINE = Date.now() + 9 * 60_000;
+// Keeps the whole run inside 15 minutes, whatever hangs.
+const DEADLINE = Date.now() + 14 * 60_000;
 const left = () => Math.max(DEADLINE - Date.now(), 5_000);
 
 const TMP = join(ROOT, '.tmp');

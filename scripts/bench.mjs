@@ -1,7 +1,7 @@
-// `npm run bench`: start-up figures of the production build in headless Debian chromium at the
-// phone viewport with 4x CPU throttling, measured against a plain-React reference app
+// `npm run bench`: start-up and subsystem figures of the production build in headless Debian chromium
+// at the phone viewport with 4x CPU throttling, measured against a plain-React reference app
 // (bench/reference: three tabs, a list of 20 items, no router) in the same browser. The app is built
-// for an API stand-in of the bench's own. After one discarded warm-up load of each, 5 rounds each
+// for API and PubNub stand-ins of the bench's own. After one discarded warm-up load of each, 5 rounds each
 // load the app with no sign-in, the app with a stored sign-in, then the reference, each in a new
 // browser context. The medians make these lines:
 //   splash-entry-js-gz-kb: N                gzip -9 of the JS run before the splash paints (1 kB = 1000 B)
@@ -16,10 +16,15 @@
 // visible. "Mounted" is when the SplashScreen page entered the DOM (a MutationObserver in an init
 // script); the page sets its timer in the same commit. The reference's tab switch runs from the tap
 // on its second tab to the Element Timing paint of that tab's first item (lib/bench-reference.mjs).
-// "Dashboard ready" and the bottom-bar tap are defined in lib/bench-dashboard.mjs. The servers and
-// loads share one machine, so the ratios hold up better than the milliseconds.
+// "Dashboard ready" and the bottom-bar tap are defined in lib/bench-dashboard.mjs.
+// Then, in the same browser, the subsystems (each module's header defines its lines):
+//   chat-roundtrip-ms, chat-history-ms, chat-history-vs-reference           lib/bench-chat.mjs (5 rounds, each with a reference load)
+//   soak-heap-growth-pct, soak-dom-nodes-first-round, soak-dom-nodes-end    lib/bench-soak.mjs (one session, no throttling)
+// A subsystem that fails twice, or runs past its time limit, prints n/a for its lines (over budget where
+// it has one) and the run exits 1.
+// The servers and loads share one machine, so the ratios hold up better than the milliseconds.
 // Per-load details go to stderr and .tmp/bench.json.
-import { mkdirSync, writeFileSync, openSync, closeSync } from 'node:fs';
+import { mkdirSync, writeFileSync, readFileSync, unlinkSync, openSync, closeSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT, bin, ensureChromium, ensureNodeModules, run } from './lib/setup.mjs';
@@ -28,19 +33,28 @@ import { LOCALHOST, PORTS, SPLASH_MS } from '../constants.mjs';
 
 const RUNS = 5;
 const RATE = 4;
-const BUDGET = {
+const START_UP_BUDGET = {
   'splash-entry-js-gz-kb': 80,
   'splash-first-paint-vs-reference': 1.0,
   'signin-ready-vs-reference-screen': 1.2,
   'dashboard-ready-vs-reference-screen': 1.5,
   'tab-switch-vs-reference': 1.2,
 };
+/** Minutes a subsystem's session may take before it is stopped. */
+const SUBSYSTEM_LIMIT_MIN = { chat: 10, soak: 20 };
+/** Each subsystem's lines, in print order; a failed subsystem still prints them (as n/a). */
+const SUBSYSTEM_LINES = {
+  chat: ['chat-roundtrip-ms', 'chat-history-ms', 'chat-history-vs-reference'],
+  soak: ['soak-heap-growth-pct', 'soak-dom-nodes-first-round', 'soak-dom-nodes-end'],
+};
 const TMP = join(ROOT, '.tmp');
 // Builds and servers of their own, so a test run using dist/ and port 4173 at the same time is not
 // disturbed; --bypass-lock lets vite run them beside that run's (it allows one build/preview per project).
-// The same holds for the API stand-in: one of the bench's own, and the app built to use it.
+// The same holds for the API and PubNub stand-ins: the bench's own, and the app built to use them.
 const API_PORT = PORTS.api + 200;
 const API = `http://${LOCALHOST}:${API_PORT}`;
+const PUBNUB_PORT = PORTS.pubnub + 200;
+const PUBNUB = `http://${LOCALHOST}:${PUBNUB_PORT}`;
 const APP = {
   name: 'app',
   out: join(TMP, 'bench-dist'),
@@ -50,7 +64,7 @@ const APP = {
   env: {
     VITE_API_BASE_URL: `${API}/api/`,
     VITE_PRIVACY_URL: `${API}/terms-privacy/`,
-    VITE_PUBNUB_ORIGIN: `${LOCALHOST}:${API_PORT}`,
+    VITE_PUBNUB_ORIGIN: `${LOCALHOST}:${PUBNUB_PORT}`,
     VITE_STORE_HOST: API,
   },
 };
@@ -73,6 +87,9 @@ const { REFERENCE_PROBE, measureReference } = await import('./lib/bench-referenc
 const { DASHBOARD_PROBE, TAB, measureDashboard, storedSignIn } = await import('./lib/bench-dashboard.mjs');
 const { phoneLoad, troubles } = await import('./lib/bench-load.mjs');
 const { PHONE_CONTEXT: CONTEXT, CHROMIUM_ARGS: ARGS } = await import('./lib/phone-browser.mjs');
+const { benchChat, BUDGET: CHAT_BUDGET } = await import('./lib/bench-chat.mjs');
+const { measureSoak, BUDGET: SOAK_BUDGET } = await import('./lib/bench-soak.mjs');
+const BUDGET = { ...START_UP_BUDGET, ...CHAT_BUDGET, ...SOAK_BUDGET };
 
 const median = (xs) => {
   const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
@@ -83,6 +100,39 @@ const median = (xs) => {
 const round = (x, places = 0) => (typeof x === 'number' ? Math.round(x * 10 ** places) / 10 ** places : null);
 const ratio = (a, b) => (typeof a === 'number' && typeof b === 'number' && b > 0 ? round(a / b, 2) : null);
 const f = (x) => (x === null || x === undefined ? '-' : Math.round(x));
+
+// Before building: a second run would otherwise replace the build that a first one is serving.
+const LOCK = join(TMP, 'bench.lock');
+try {
+  writeFileSync(LOCK, String(process.pid), { flag: 'wx' });
+} catch {
+  const holder = Number(readFileSync(LOCK, 'utf8'));
+  let alive = false;
+  try {
+    process.kill(holder, 0);
+    alive = holder > 0;
+  } catch {
+    // a run that was killed left its lock behind
+  }
+  if (alive) {
+    console.error(`another npm run bench (pid ${holder}) is running; wait for it to finish`);
+    process.exit(1);
+  }
+  writeFileSync(LOCK, String(process.pid));
+}
+process.on('exit', () => {
+  try {
+    if (readFileSync(LOCK, 'utf8') === String(process.pid)) unlinkSync(LOCK);
+  } catch {
+    // already gone
+  }
+});
+for (const port of [APP.port, REF.port, API_PORT, PUBNUB_PORT]) {
+  if (await portOpen(port)) {
+    console.error(`port ${port} is in use; stop what runs there and try again`);
+    process.exit(1);
+  }
+}
 
 // 1. build (vite's output to a log file; shown only when the build fails)
 async function build(target) {
@@ -106,13 +156,7 @@ const size = entryJs(APP.out);
 if (!size.preloadMatches) console.error('note: the modulepreload links of index.html differ from the manifest walk');
 const referenceSize = entryJs(REF.out);
 
-// 2. serve, and start the stand-in
-for (const port of [APP.port, REF.port, API_PORT]) {
-  if (await portOpen(port)) {
-    console.error(`port ${port} is in use; stop what runs there and try again`);
-    process.exit(1);
-  }
-}
+// 2. serve, and start the stand-ins
 const serve = (t) =>
   new Service(
     `preview-${t.name}`,
@@ -122,6 +166,11 @@ const serve = (t) =>
   );
 const previews = [serve(APP), serve(REF)];
 const api = new Service('api', bin('tsx'), ['server/main.ts'], { env: { PORT: String(API_PORT), API_ADMIN: '1' }, quiet: true });
+// chat pushes go on to the API stand-in, as under `npm start`
+const pubnub = new Service('pubnub', bin('tsx'), ['pubnub-standin/main.ts'], {
+  env: { PORT: String(PUBNUB_PORT), PUSH_RELAY: API, PUBNUB_LOG: '0' },
+  quiet: true,
+});
 const urlOf = (t) => `http://${LOCALHOST}:${t.port}/`;
 
 async function measureApp(page) {
@@ -159,6 +208,54 @@ const answersOf = (d) =>
     .map((a) => `${a.path} at ${f(a.end)}`)
     .join(', ') || 'none';
 
+const launch = () => chromium.launch({ executablePath, headless: true, args: ARGS });
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+const firstLine = (e) => (e instanceof Error ? e.message.split('\n')[0] : String(e));
+
+/**
+ * One subsystem's session; a failure is recorded and leaves its lines empty, so the others still run.
+ * A thrown session is tried once more (a stray timeout on a loaded machine should not cost its lines);
+ * one still running after its time limit is stopped by closing the browser, and the next gets a new one.
+ */
+const subsystems = {};
+async function subsystem(name, measure) {
+  const attempts = [];
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    const started = Date.now();
+    const seconds = () => Math.round((Date.now() - started) / 1000);
+    process.stderr.write(`${name}: started${attempt > 1 ? ' again' : ''}\n`);
+    const session = measure();
+    session.catch(() => {});
+    let timer;
+    const limit = new Promise((resolve) => (timer = setTimeout(() => resolve('limit'), SUBSYSTEM_LIMIT_MIN[name] * 60_000)));
+    try {
+      const r = await Promise.race([session, limit]);
+      if (r === 'limit') {
+        attempts.push({ error: `not done after ${SUBSYSTEM_LIMIT_MIN[name]} min`, seconds: seconds() });
+        process.stderr.write(`${name} stopped: ${attempts.at(-1).error}\n`);
+        await browser.close();
+        await Promise.race([session.catch(() => {}), new Promise((resolve) => setTimeout(resolve, 10_000))]);
+        browser = await launch();
+        break;
+      }
+      subsystems[name] = { ...r, seconds: seconds(), failedAttempts: attempts };
+      break;
+    } catch (e) {
+      attempts.push({ error: firstLine(e), seconds: seconds() });
+      process.stderr.write(`${name} failed: ${firstLine(e)}\n`);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+  if (!subsystems[name]) {
+    subsystems[name] = { error: attempts.at(-1).error, figures: {}, failedAttempts: attempts };
+    process.exitCode = 1;
+  }
+  const { errors = [], failedRequests = [] } = subsystems[name].details ?? {};
+  if (errors.length) process.stderr.write(`${name}: ${errors.length} console errors: ${[...new Set(errors)].slice(0, 5).join(' | ')}\n`);
+  if (failedRequests.length) process.stderr.write(`${name}: failed requests: ${failedRequests.slice(0, 5).join(', ')}\n`);
+}
+
 const results = [];
 const dashboardResults = [];
 const referenceResults = [];
@@ -167,8 +264,9 @@ try {
   await Promise.all([
     ...previews.map((s, i) => s.waitReady(() => portOpen([APP, REF][i].port), 30_000)),
     api.waitReady(() => portOpen(API_PORT), 60_000),
+    pubnub.waitReady(() => portOpen(PUBNUB_PORT), 60_000),
   ]);
-  browser = await chromium.launch({ executablePath, headless: true, args: ARGS });
+  browser = await launch();
   // warm-ups: server file caches, chromium's own start-up
   await loadApp(browser);
   await loadDashboard(browser);
@@ -200,9 +298,40 @@ try {
         `-> switch ${f(q.tabSwitch)} ms (two frames ${f(q.switchByFrames)}, from the click handler ${f(q.switchFromHandler)})${troubles(q)}\n`,
     );
   }
+
+  // 3. the subsystems, with the reference measured beside each
+  await subsystem('chat', () =>
+    benchChat({
+      browser,
+      appUrl: urlOf(APP),
+      apiOrigin: API,
+      pubnubOrigin: PUBNUB,
+      rate: RATE,
+      runs: RUNS,
+      reference: { url: urlOf(REF) },
+    }),
+  );
+  await subsystem('soak', async () => {
+    const r = await measureSoak({
+      browser,
+      appUrl: urlOf(APP),
+      apiOrigin: API,
+      pubnubOrigin: PUBNUB,
+      progress: (round, s, ms) =>
+        process.stderr.write(
+          `soak round ${round}: ${ms} ms, heap ${mb(s.heapUsed)} of ${mb(s.heapTotal)}${s.objects ? ` (objects ${mb(s.objects)})` : ''}, ` +
+            `${s.nodes} nodes (${s.elements} elements in the document), ${s.listeners} listeners, ${s.documents} documents\n`,
+        ),
+    });
+    const d = r.details;
+    process.stderr.write(
+      `soak: JS heap with compiled code ${d.heapGrowthWithCodePct ?? '-'} %; event listeners ${d.listenersFirstRound ?? '-'} after the first round, ${d.listenersEnd ?? '-'} at the end\n`,
+    );
+    return r;
+  });
 } finally {
   await browser?.close();
-  await Promise.all([...previews, api].map((s) => s.stop()));
+  await Promise.all([...previews, api, pubnub].map((s) => s.stop()));
 }
 
 const app = {
@@ -228,6 +357,7 @@ const figures = {
   'dashboard-ready-vs-reference-screen': ratio(app.dashboardReadyAfterSplash, reference.tabSwitch),
   'tab-switch-vs-reference': ratio(app.tabSwitch, reference.tabSwitch),
 };
+for (const [name, lines] of Object.entries(SUBSYSTEM_LINES)) for (const k of lines) figures[k] = subsystems[name]?.figures?.[k] ?? null;
 writeFileSync(
   join(TMP, 'bench.json'),
   JSON.stringify(
@@ -246,6 +376,8 @@ writeFileSync(
       results,
       dashboardResults,
       referenceResults,
+      chat: subsystems.chat,
+      soak: subsystems.soak,
     },
     null,
     1,
@@ -261,7 +393,7 @@ process.stderr.write(
 process.stderr.write(
   `reference medians: first paint ${f(reference.firstPaint)} ms, tab switch ${f(reference.tabSwitch)} ms (two frames ${f(reference.tabSwitchByFrames)} ms, from the click handler ${f(reference.tabSwitchFromHandler)} ms)\n`,
 );
-const over = Object.entries(BUDGET).filter(([k, b]) => !(figures[k] <= b));
+const over = Object.entries(BUDGET).filter(([k, b]) => !(typeof figures[k] === 'number' && figures[k] <= b));
 process.stderr.write(
   over.length
     ? `over budget: ${over.map(([k, b]) => `${k} ${shown(k, figures[k])} > ${b}`).join(', ')}\n`

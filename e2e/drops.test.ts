@@ -92,10 +92,16 @@ test('tiles and favourites-only change the request and the cards, are kept while
   await expect.poll(async () => (await cardNames(page)).some((n) => !favourites.includes(n))).toBe(true);
 
   // another visit of the page in the same run keeps the choices
+  const asked = (await logged(request, 'get-drops')).length;
   await revisit(page);
   await expect(tile(page, 'Flower')).toHaveAttribute('aria-pressed', 'false');
   await expect(drops(page).getByText('Showing All Dispensaries')).toBeVisible();
   expect(await kvEntries(page, ['isflower', 'ismydropselected'])).toEqual({ isflower: 'false', ismydropselected: 'false' });
+  // the new visit asked with the kept choices (and its answer is in, before the log is cleared)
+  await expect
+    .poll(async () => (await forms(request, 'get-drops')).slice(asked))
+    .toEqual([{ type: '2', term: '', category: '14, 5, 1, 7' }]);
+  await expect(cards(page).first()).toBeVisible();
 
   // a restart of the app forgets them
   await clearLog(request);

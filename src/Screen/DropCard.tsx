@@ -1,40 +1,56 @@
 import { memo } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
-import { CommonTextStyle } from '@/common/CommonTextStyle';
 import type { DProduct, Drops } from '@/model/DropResponse';
 import { isFavourite } from '@/network/favourite';
-import { FontSize } from '@/theme/tokens';
 import type { MyDropsController } from './MyDropsController';
 import { badgeColor, type CategoryToggles, filteredGroups, groupIcon, showsMore } from './MyDropsRules';
 
-const white = ColorConstants.whiteCommon;
+// The cards are many and mount as the list scrolls, so they are kept flat: text styles (CommonTextStyle's
+// families and sizes) and icons come from class names (the icon drawn by the element itself or its ::before),
+// so a mount sets no inline style, starts no image load and adds no element for a picture.
 
-/** One product group: its icon and category, then one line per product, then its separator. */
+/** The class that draws an icon of the assets ("/assets/images/svg/ic_flower.svg" -> "icon-ic_flower"). */
+export const iconClass = (src: string): string => `icon-${src.slice(src.lastIndexOf('/') + 1, src.lastIndexOf('.'))}`;
+
+/** One product group: its icon and category, one line per product, then its separator. */
 export function DropGroup({ group, last }: { group: DProduct; last: boolean }) {
+  const icon = groupIcon(group.category_name);
   return (
-    <div className="drop-group">
-      <p className="drop-group-title" style={CommonTextStyle.ssproSemiboldDynamic(white, FontSize.md)}>
-        <img src={groupIcon(group.category_name)} alt="" />
-        <span>{group.category_name ?? ''}</span>
+    <>
+      <p className={`drop-group-title drop-text-group ${iconClass(icon)}`} data-icon={icon}>
+        {group.category_name ?? ''}
       </p>
       {(group.product ?? []).map((p, i) => (
-        <div key={i} className="drop-product" style={CommonTextStyle.ssproRegulerDynamic(white, FontSize.sm)}>
-          <span>{p.product_name ?? ''}</span>
-        </div>
+        <p key={i} className="drop-product drop-text-product">
+          {p.product_name ?? ''}
+        </p>
       ))}
-      {last ? <div className="drop-group-gap" /> : <div className="drop-line" />}
-    </div>
+      <div className={last ? 'drop-group-gap' : 'drop-line'} />
+    </>
   );
 }
 
 /** The View More / View Less bar; the arrow points down while collapsed. */
 export function ViewMoreBar({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
   return (
-    <button type="button" className="drop-more" data-expanded={expanded} onClick={onTap}>
-      <img src="/assets/images/ic_down_arrow.svg" alt="" />
-      <span style={CommonTextStyle.ssproSemiboldDynamic(white, FontSize.sm)}>{expanded ? 'View Less' : 'View More'}</span>
+    <button type="button" className="drop-more drop-text-more icon-ic_down_arrow" data-expanded={expanded} onClick={onTap}>
+      {expanded ? 'View Less' : 'View More'}
     </button>
   );
+}
+
+/** Lines of a group: its title and its products. A collapsed card shows about four and a half. */
+const COLLAPSED_LINES = 6;
+
+/** The groups a collapsed card draws: those that start within its cut (the rest would be hidden anyway). */
+export function groupsWithinCut(groups: readonly DProduct[]): readonly DProduct[] {
+  let lines = 0;
+  let n = 0;
+  while (n < groups.length && lines < COLLAPSED_LINES) {
+    lines += 1 + (groups[n].product?.length ?? 0);
+    n++;
+  }
+  return n === groups.length ? groups : groups.slice(0, n);
 }
 
 export interface DropCardProps extends CategoryToggles {
@@ -48,11 +64,7 @@ export interface DropCardProps extends CategoryToggles {
 /** A dispensary's drop: name, heart, links, badge and its product groups, cut to 90 px unless expanded. */
 export const DropCard = memo(function DropCard({ card, section, item, expanded, controller, ...toggles }: DropCardProps) {
   const groups = filteredGroups(card.d_product, toggles);
-  const onHeart = () => void controller.tapHeart(section, item);
-  const onViewMore = () => controller.tapViewMore(section, item);
-  const onOrder = () => controller.order(card.order_link);
-  const onDirections = () => controller.directions(card.corporate_address);
-  const onCall = () => controller.call(card.phone_number);
+  const drawn = expanded ? groups : groupsWithinCut(groups);
   const name = card.dis_name ?? '';
   const red = isFavourite(card.is_favourite);
   const badge = badgeColor(card.update_label);
@@ -60,46 +72,48 @@ export const DropCard = memo(function DropCard({ card, section, item, expanded, 
   return (
     <article className="drop-card" data-testid="drop-card" aria-label={name}>
       {badge && (
-        <span className="drop-card-badge" style={{ background: badge, ...CommonTextStyle.ssproboldDynamic(white, FontSize.xs) }}>
+        <span className="drop-card-badge drop-text-badge" data-accent={badge === ColorConstants.Sky_Color}>
           {card.update_label}
         </span>
       )}
       <div className="drop-card-top">
-        <p className="drop-card-name" style={{ ...CommonTextStyle.ssproboldDynamic(white, FontSize.lg), fontWeight: 700 }}>
-          {name}
-        </p>
+        <p className="drop-card-name drop-text-name">{name}</p>
         <button
           type="button"
-          className="drops-plain-button drop-card-icon"
+          className={`drop-card-icon ${red ? 'icon-ic_red_heart' : 'icon-ic_white_heart'}`}
           aria-label={`Favorite ${name}`}
           aria-pressed={red}
-          onClick={onHeart}
-        >
-          <img src={red ? '/assets/images/ic_red_heart.png' : '/assets/images/ic_white_heart.svg'} alt="" />
-        </button>
+          onClick={() => void controller.tapHeart(section, item)}
+        />
         {card.order_link ? (
-          <button type="button" className="drop-order" onClick={onOrder} style={CommonTextStyle.ssproboldDynamic(white, FontSize.sm)}>
+          <button type="button" className="drop-order drop-text-order" onClick={() => controller.order(card.order_link)}>
             Order Here
           </button>
         ) : (
           <>
-            <button type="button" className="drops-plain-button drop-card-icon" aria-label={`Directions to ${name}`} onClick={onDirections}>
-              <img src="/assets/images/ic_location.svg" alt="" />
-            </button>
-            <button type="button" className="drops-plain-button drop-card-icon" aria-label={`Call ${name}`} onClick={onCall}>
-              <img src="/assets/images/ic_calling.svg" alt="" />
-            </button>
+            <button
+              type="button"
+              className="drop-card-icon icon-ic_location"
+              aria-label={`Directions to ${name}`}
+              onClick={() => controller.directions(card.corporate_address)}
+            />
+            <button
+              type="button"
+              className="drop-card-icon icon-ic_calling"
+              aria-label={`Call ${name}`}
+              onClick={() => controller.call(card.phone_number)}
+            />
           </>
         )}
       </div>
       <div className="drop-line" />
       <div className="drop-products" data-collapsed={!expanded}>
-        {groups.map((g, i) => (
+        {drawn.map((g, i) => (
           <DropGroup key={i} group={g} last={i === groups.length - 1} />
         ))}
         {more && !expanded && <div className="drop-products-shade" data-testid="drop-shade" />}
       </div>
-      {more ? <ViewMoreBar expanded={expanded} onTap={onViewMore} /> : <div className="drop-card-end" />}
+      {more ? <ViewMoreBar expanded={expanded} onTap={() => controller.tapViewMore(section, item)} /> : <div className="drop-card-end" />}
     </article>
   );
 });

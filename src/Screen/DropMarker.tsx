@@ -41,8 +41,37 @@ export type MarkerPictures = Readonly<Partial<Record<Variant, MarkerPicture>>>;
 /** The picture of a marker, from a complete set. */
 export const pictureFor = (pictures: MarkerPictures, isFav: string | null | undefined): MarkerPicture => pictures[variantOf(isFav)]!;
 
+// The properties the marker view uses: copying only these keeps a capture short (all of them are hundreds
+// per element).
+const VIEW_STYLES = [
+  'display',
+  'position',
+  'box-sizing',
+  'left',
+  'top',
+  'right',
+  'bottom',
+  'width',
+  'height',
+  'margin',
+  'padding',
+  'border',
+  'background-color',
+  'clip-path',
+  'opacity',
+  'overflow',
+  'object-fit',
+];
+
 export const captureView: Capture = (node) =>
-  toPng(node, { pixelRatio: PIXEL_RATIO, width: MARKER_WIDTH, height: MARKER_HEIGHT, skipFonts: true, cacheBust: false });
+  toPng(node, {
+    pixelRatio: PIXEL_RATIO,
+    width: MARKER_WIDTH,
+    height: MARKER_HEIGHT,
+    skipFonts: true,
+    cacheBust: false,
+    includeStyleProperties: VIEW_STYLES,
+  });
 
 /**
  * The marker pictures of one marker list. Its views are laid out off screen (one per distinct picture: the

@@ -95,7 +95,7 @@ export function DropsCategoryTiles({ view, controller }: Props) {
 }
 
 /** Favourites-only (only its square takes taps) and the list/map switch. */
-export function DropsSwitchRow({ view, controller }: Props) {
+export function DropsSwitchRow({ view, controller, onMapAsked }: Props & { onMapAsked?: () => void }) {
   const only = view.isMyDropSelected;
   return (
     <div className="drops-switches">
@@ -119,7 +119,10 @@ export function DropsSwitchRow({ view, controller }: Props) {
         className="drops-switch"
         aria-label={view.isMapSelected ? 'Show the list' : 'Show the map'}
         style={{ background: ColorConstants.blackTitel }}
-        onClick={() => void controller.tapListMap()}
+        onClick={() => {
+          if (!view.isMapSelected) onMapAsked?.();
+          void controller.tapListMap();
+        }}
       >
         <img src={view.isMapSelected ? '/assets/images/ic_droplist.svg' : '/assets/images/ic_map.svg'} alt="" />
       </button>

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
@@ -12,6 +12,8 @@ import { fastOutSlowIn } from './StoreScreenState';
 export const EMPTY_TEXT =
   'Favorite other dispensaries to see drops, or untap “Showing Favorite Dispensaries” above to display all dispensary drops.';
 const BACK_TO_TOP_MS = 400;
+/** About the height of a collapsed card: the list's first estimate, so fewer cards are measured twice. */
+const CARD_HEIGHT = 228;
 
 /**
  * A ref that listens to one of an Ionic element's own events (the wrappers' event props bind nothing under
@@ -31,28 +33,69 @@ function useIonEvent<E extends Event>(name: string, handler: (e: E) => void) {
   );
 }
 
-const DateHeader = memo(function DateHeader({ date }: { date: string }) {
+/**
+ * How far each date header is from being pinned, without reading the layout while the list scrolls: an
+ * intersection observer whose band is the list's top header-height. A header in the band is pinned or
+ * nearly pinned (stuck amount below 1: a white backdrop); one below it is free (transparent).
+ */
+class HeaderWatch {
+  private observer: IntersectionObserver | null = null;
+  private headers = new Set<HTMLElement>();
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly headerHeight: number,
+  ) {}
+
+  private make(): IntersectionObserver | null {
+    if (typeof IntersectionObserver === 'undefined') return null;
+    const below = Math.max(0, this.root.clientHeight - this.headerHeight);
+    return new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          const el = e.target as HTMLElement;
+          const top = e.boundingClientRect.top - (e.rootBounds?.top ?? 0);
+          el.dataset.stuck = stuckAmount(top, 0, this.headerHeight) < 1 && e.isIntersecting ? 'pinned' : 'free';
+        }
+      },
+      { root: this.root, rootMargin: `0px 0px -${below}px 0px`, threshold: [0, 1] },
+    );
+  }
+
+  watch(el: HTMLElement): () => void {
+    this.observer ??= this.make();
+    this.headers.add(el);
+    this.observer?.observe(el);
+    return () => {
+      this.headers.delete(el);
+      this.observer?.unobserve(el);
+    };
+  }
+
+  /** The list changed its height: the band is measured again. */
+  resize(): void {
+    if (!this.observer) return;
+    this.observer.disconnect();
+    this.observer = this.make();
+    for (const el of this.headers) this.observer?.observe(el);
+  }
+
+  stop(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+  }
+}
+
+const HEADER_HEIGHT = 38;
+
+const DateHeader = memo(function DateHeader({ date, watch }: { date: string; watch: HeaderWatch | null }) {
+  const ref = useCallback((el: HTMLDivElement | null) => (el && watch ? watch.watch(el) : undefined), [watch]);
   return (
-    <div className="drops-header" data-drop-header="" data-stuck="pinned">
-      <span
-        className="drops-header-pill"
-        style={{ ...CommonTextStyle.ssproboldDynamic(ColorConstants.whiteCommon, FontSize.md), fontWeight: 700 }}
-      >
-        {date}
-      </span>
+    <div ref={ref} className="drops-header" data-drop-header="" data-stuck="pinned">
+      <span className="drops-header-pill drop-text-header">{date}</span>
     </div>
   );
 });
-
-/** Marks each date header drawn as pinned (white backdrop) or free, from how far it is from the list's top. */
-function markHeaders(scroller: HTMLElement): void {
-  const top = scroller.getBoundingClientRect().top;
-  for (const el of scroller.querySelectorAll<HTMLElement>('[data-drop-header]')) {
-    const amount = stuckAmount(el.getBoundingClientRect().top, top, el.offsetHeight);
-    const stuck = amount < 1 ? 'pinned' : 'free';
-    if (el.dataset.stuck !== stuck) el.dataset.stuck = stuck;
-  }
-}
 
 const Foot = () => <div className="drops-list-foot" />;
 
@@ -113,7 +156,6 @@ export function DropsList({ view, controller }: { view: DropsView; controller: M
       frame = requestAnimationFrame(() => {
         frame = 0;
         controller.onListOffset(scroller.scrollTop);
-        markHeaders(scroller);
       });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -125,9 +167,16 @@ export function DropsList({ view, controller }: { view: DropsView; controller: M
     };
   }, [scroller, controller]);
 
-  useLayoutEffect(() => {
-    if (scroller) markHeaders(scroller);
-  });
+  const watch = useMemo(() => (scroller ? new HeaderWatch(scroller, HEADER_HEIGHT) : null), [scroller]);
+  useEffect(() => {
+    if (!watch || !scroller || typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(() => watch.resize());
+    resized.observe(scroller);
+    return () => {
+      resized.disconnect();
+      watch.stop();
+    };
+  }, [watch, scroller]);
 
   const counts = useMemo(() => sections.map((s) => s.drops?.length ?? 0), [sections]);
   const starts = useMemo(() => counts.reduce<number[]>((acc, _, i) => [...acc, i === 0 ? 0 : acc[i - 1] + counts[i - 1]], []), [counts]);
@@ -152,8 +201,9 @@ export function DropsList({ view, controller }: { view: DropsView; controller: M
             ref={virtuoso}
             customScrollParent={scroller}
             groupCounts={counts}
-            increaseViewportBy={{ top: 200, bottom: 400 }}
-            groupContent={(g) => <DateHeader date={sections[g]?.date ?? ''} />}
+            increaseViewportBy={{ top: 100, bottom: 300 }}
+            defaultItemHeight={CARD_HEIGHT}
+            groupContent={(g) => <DateHeader date={sections[g]?.date ?? ''} watch={watch} />}
             itemContent={(index, g) => {
               const item = index - starts[g];
               const card = sections[g]?.drops?.[item];

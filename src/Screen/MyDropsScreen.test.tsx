@@ -75,11 +75,11 @@ describe('MyDropsScreen', () => {
     const cards = await screen.findAllByTestId('drop-card');
     expect(screen.getByText('November 18 2025')).toBeInTheDocument();
     const [first, second] = cards;
-    expect(within(first).getByText('Drop')).toHaveStyle({ background: '#22a7f0ff' });
+    expect(within(first).getByText('Drop')).toHaveAttribute('data-accent', 'true');
     expect(within(first).getByRole('button', { name: 'Favorite Saguaro Lantern Phoenix' })).toHaveAttribute('aria-pressed', 'true');
     expect(within(first).getByRole('button', { name: 'Call Saguaro Lantern Phoenix' })).toBeInTheDocument();
     expect(within(first).queryByText('View More')).toBeNull();
-    expect(within(second).getByText('Inventory Update')).toHaveStyle({ background: '#7e8994ff' });
+    expect(within(second).getByText('Inventory Update')).toHaveAttribute('data-accent', 'false');
     expect(within(second).getByText('Order Here')).toBeInTheDocument();
     expect(within(second).queryByRole('button', { name: /^Call/ })).toBeNull();
     // every tile is on: the group outside the five kinds is hidden, the flower group overflows
@@ -175,7 +175,7 @@ describe('DropDispensaryDialog', () => {
     expect(screen.getByText('Drop')).toBeInTheDocument();
     expect(screen.getByText('Nov 18, 2025')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Favorite Saguaro Lantern Phoenix' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByText('Topicals').previousElementSibling).toHaveAttribute('src', '/assets/images/ic_drops.svg');
+    expect(screen.getByText('Topicals')).toHaveAttribute('data-icon', '/assets/images/ic_drops.svg');
   });
 
   it('an order link shows Order Here alone; a tap outside, the close button and the back key close it', () => {

@@ -64,8 +64,12 @@ export interface CreateMapOptions {
 
 export type CreateMap = (options: CreateMapOptions) => Promise<DropsMap>;
 
+let impl: Promise<{ createMap: CreateMap }> | null = null;
+/** Loads the map code ahead, e.g. while the switch to the map waits for the position and the markers. */
+export const preloadDropsMap = (): Promise<unknown> => (impl ??= isNative() ? import('./map.native') : import('./map.web'));
+
 /** Makes a map in the element, starting from `camera`. */
 export async function createDropsMap(options: CreateMapOptions): Promise<DropsMap> {
-  const impl: { createMap: CreateMap } = isNative() ? await import('./map.native') : await import('./map.web');
-  return impl.createMap(options);
+  await preloadDropsMap();
+  return (await impl!).createMap(options);
 }

@@ -19,6 +19,8 @@
 // "Dashboard ready" and the bottom-bar tap are defined in lib/bench-dashboard.mjs.
 // Then, in the same browser, the subsystems (each module's header defines its lines):
 //   chat-roundtrip-ms, chat-history-ms, chat-history-vs-reference           lib/bench-chat.mjs (5 rounds, each with a reference load)
+//   drops-scroll-longest-task-ms, map-markers-longest-task-ms, map-200-markers-vs-reference
+//                                                                           lib/bench-drops.mjs (one session; reference loads just before it)
 //   soak-heap-growth-pct, soak-dom-nodes-first-round, soak-dom-nodes-end    lib/bench-soak.mjs (one session, no throttling)
 // A subsystem that fails twice, or runs past its time limit, prints n/a for its lines (over budget where
 // it has one) and the run exits 1.
@@ -33,6 +35,8 @@ import { LOCALHOST, PORTS, SPLASH_MS } from '../constants.mjs';
 
 const RUNS = 5;
 const RATE = 4;
+/** Reference loads made right before the drops session, for its ratio. */
+const DROPS_REFERENCE_RUNS = 3;
 const START_UP_BUDGET = {
   'splash-entry-js-gz-kb': 80,
   'splash-first-paint-vs-reference': 1.0,
@@ -41,10 +45,11 @@ const START_UP_BUDGET = {
   'tab-switch-vs-reference': 1.2,
 };
 /** Minutes a subsystem's session may take before it is stopped. */
-const SUBSYSTEM_LIMIT_MIN = { chat: 10, soak: 20 };
+const SUBSYSTEM_LIMIT_MIN = { chat: 10, drops: 10, soak: 20 };
 /** Each subsystem's lines, in print order; a failed subsystem still prints them (as n/a). */
 const SUBSYSTEM_LINES = {
   chat: ['chat-roundtrip-ms', 'chat-history-ms', 'chat-history-vs-reference'],
+  drops: ['drops-scroll-longest-task-ms', 'map-markers-longest-task-ms', 'map-200-markers-vs-reference'],
   soak: ['soak-heap-growth-pct', 'soak-dom-nodes-first-round', 'soak-dom-nodes-end'],
 };
 const TMP = join(ROOT, '.tmp');
@@ -88,8 +93,9 @@ const { DASHBOARD_PROBE, TAB, measureDashboard, storedSignIn } = await import('.
 const { phoneLoad, troubles } = await import('./lib/bench-load.mjs');
 const { PHONE_CONTEXT: CONTEXT, CHROMIUM_ARGS: ARGS } = await import('./lib/phone-browser.mjs');
 const { benchChat, BUDGET: CHAT_BUDGET } = await import('./lib/bench-chat.mjs');
+const { measureDrops, BUDGET: DROPS_BUDGET } = await import('./lib/bench-drops.mjs');
 const { measureSoak, BUDGET: SOAK_BUDGET } = await import('./lib/bench-soak.mjs');
-const BUDGET = { ...START_UP_BUDGET, ...CHAT_BUDGET, ...SOAK_BUDGET };
+const BUDGET = { ...START_UP_BUDGET, ...CHAT_BUDGET, ...DROPS_BUDGET, ...SOAK_BUDGET };
 
 const median = (xs) => {
   const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
@@ -259,6 +265,7 @@ async function subsystem(name, measure) {
 const results = [];
 const dashboardResults = [];
 const referenceResults = [];
+const dropsReferenceResults = [];
 let browser;
 try {
   await Promise.all([
@@ -311,6 +318,30 @@ try {
       reference: { url: urlOf(REF) },
     }),
   );
+  await subsystem('drops', async () => {
+    dropsReferenceResults.length = 0;
+    for (let i = 0; i < DROPS_REFERENCE_RUNS; i++) {
+      const q = await loadReference(browser);
+      dropsReferenceResults.push(q);
+      process.stderr.write(`drops reference ${i + 1}: tab switch ${f(q.tabSwitch)} ms${troubles(q)}\n`);
+    }
+    const referenceTabSwitchMs = median(dropsReferenceResults.map((q) => q.tabSwitch));
+    const r = await measureDrops({
+      browser,
+      appUrl: urlOf(APP),
+      apiOrigin: API,
+      rate: RATE,
+      referenceTabSwitchMs,
+      progress: (step) => process.stderr.write(`drops: ${step}\n`),
+    });
+    const { scroll, map } = r.details;
+    process.stderr.write(
+      `drops: scrolled ${scroll.frames} frames in ${f(scroll.ms)} ms to "${scroll.lastCard ?? ''}"; ` +
+        `${map.placed} markers placed ${f(map.markersPlacedMs)} ms after the tap (views built at ${f(map.viewsBuiltAfterTapMs)}), ` +
+        `reference tab switch ${f(referenceTabSwitchMs)} ms\n`,
+    );
+    return r;
+  });
   await subsystem('soak', async () => {
     const r = await measureSoak({
       browser,
@@ -377,6 +408,7 @@ writeFileSync(
       dashboardResults,
       referenceResults,
       chat: subsystems.chat,
+      drops: { ...subsystems.drops, referenceResults: dropsReferenceResults },
       soak: subsystems.soak,
     },
     null,

@@ -19,6 +19,10 @@ const { module: apiUrls } = await runnerImport<typeof ApiUrlsModule>(`${src}/net
 const ENDPOINT_PATHS = apiUrls.ENDPOINT_PATHS;
 type Endpoint = keyof typeof ENDPOINT_PATHS;
 
+// Some 400 cases: a trace of every step of each would cost more time than the cases themselves. A failure
+// still leaves its page snapshot and the case's own account of what it found.
+test.use({ trace: 'off' });
+
 test('every endpoint of the catalogue has a row, and every row an endpoint', () => {
   expect(Object.keys(CATALOGUE).sort()).toEqual(Object.keys(ENDPOINT_PATHS).sort());
   for (const [name, row] of Object.entries(CATALOGUE)) {

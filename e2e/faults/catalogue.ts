@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Endpoint } from '../../src/network/ApiUrls';
-import { API, EMULATOR, openApp } from '../support';
+import { API, EMULATOR } from '../support';
 import {
   bringBack,
   markOffline,
@@ -10,6 +10,7 @@ import {
   offlineAfter,
   type Outcome,
   openSignedIn,
+  passSplashScreen,
   rebuildTop,
   remember,
   replayCodeConfirmation,
@@ -142,7 +143,9 @@ async function codeCount(t: Tools, digits: string): Promise<number> {
 async function toCodeScreen(t: Tools, digits: string) {
   const { page } = t;
   const before = await codeCount(t, digits);
-  await openApp(page);
+  await page.clock.install();
+  await page.goto('/');
+  await passSplashScreen(page);
   await expect(page.getByTestId('screen-SignIn')).toBeVisible();
   const phone = page.getByTestId('phone-input');
   await phone.click();
@@ -263,10 +266,6 @@ async function openAnnouncement(t: Tools, title: string, screen: string) {
 // ---- deals and coupons ----
 
 async function openDealsAndCoupons(t: Tools, tab: 'Deals' | 'Coupons') {
-  // the YouTube player has nothing to load here
-  await t.page.route('https://www.youtube.com/**', (r) =>
-    r.fulfill({ status: 200, contentType: 'text/html', body: '<title>player</title>' }),
-  );
   await openSignedIn(t);
   await top(t.page).getByRole('button', { name: 'Deals & Coupons', exact: true }).click();
   await top(t.page).getByRole('tab', { name: tab }).click();
@@ -375,8 +374,9 @@ export const CATALOGUE = {
       {
         screen: 'the code screen: Verify',
         async reach(t) {
-          verifyOtpOffline = await replayCodeConfirmation(t.page);
           await toCodeScreen(t, '6025550143');
+          // routed only now: a route set before the page loads makes every file of it go through the test
+          verifyOtpOffline = await replayCodeConfirmation(t.page);
         },
         trigger: ({ page }) => page.getByTestId('verify').click(),
         goOffline: async () => verifyOtpOffline!.armOffline(),
@@ -894,7 +894,7 @@ export const CATALOGUE = {
         screen: 'the e-mail code: Send Again',
         reach: openEmailCode,
         async trigger({ page }) {
-          await page.clock.runFor(30_000);
+          await page.clock.fastForward(30_000);
           await top(page).getByTestId('resend').click();
         },
         // only the first text of `error.otp` is shown, and nothing signs out; the link empties the code boxes
@@ -918,8 +918,8 @@ export const CATALOGUE = {
       {
         screen: 'the phone code: Verify',
         async reach(t) {
-          phoneChangeOffline = await replayCodeConfirmation(t.page);
           await openAboutMe(t);
+          phoneChangeOffline = await replayCodeConfirmation(t.page);
           await top(t.page).getByTestId('row-phone').click();
           const digits = freshNumber();
           const phone = top(t.page).getByTestId('phone-input');

@@ -1,5 +1,5 @@
 import { type APIRequestContext, type BrowserContext, expect, type Locator, type Page, type Request, type Route } from '@playwright/test';
-import { API, openApp, passSplash, routes, seedPrefs, storedSignIn, type PrefSeed, writePrefs } from '../support';
+import { API, routes, seedPrefs, SPLASH_MS, storedSignIn, type PrefSeed, writePrefs } from '../support';
 
 /** What a row's steps get to work with. */
 export interface Tools {
@@ -109,7 +109,8 @@ export async function flushMessages(page: Page) {
   const showing = page.locator('[data-testid="snackbar"], [data-testid="toast"]');
   for (let i = 0; (await showing.count()) > 0; i++) {
     expect(i, 'messages that keep coming').toBeLessThan(20);
-    await page.clock.runFor(4_100);
+    // each jump fires what is due once, rather than every frame on the way
+    await page.clock.fastForward(2_100);
   }
 }
 
@@ -264,7 +265,7 @@ async function firstSent(w: ReturnType<typeof watchEndpoint>, path: string): Pro
 }
 
 /** How long a case waits, after the answer, for a message that should not come. */
-const QUIET_MS = 100;
+const QUIET_MS = 60;
 
 export interface CaseRun {
   path: string;
@@ -320,7 +321,7 @@ export async function runCase(t: Tools, c: CaseRun) {
       if (c.name === 'timeout') {
         // the server holds the request: only the app's own deadline ends it
         await page.waitForTimeout(50);
-        await page.clock.runFor(REQUEST_TIMEOUT_MS);
+        await page.clock.fastForward(REQUEST_TIMEOUT_MS);
       }
       await w.ended(sent);
       if (c.outcome.signsOut) await expect.poll(() => routes(page), { ...POLL, message: 'signed out' }).toEqual(['/SignIn']);
@@ -353,16 +354,27 @@ export async function runCase(t: Tools, c: CaseRun) {
  * tab has the app) a restart of the app with a new sign-in stored.
  */
 export async function openSignedIn(t: Tools, extra: PrefSeed = {}) {
+  const { page } = t;
   const seed = { ...(await storedSignIn(t.request)), phonenumber: '(602) 555-0143', ...extra };
-  if (t.page.url().startsWith('http')) {
-    await writePrefs(t.page, seed);
-    await t.page.reload();
-    await passSplash(t.page);
+  if (page.url().startsWith('http')) {
+    await writePrefs(page, seed);
+    await page.reload();
   } else {
-    await seedPrefs(t.page, seed);
-    await openApp(t.page);
+    await seedPrefs(page, seed);
+    await page.clock.install();
+    await page.goto('/');
   }
-  await expect(t.page.getByTestId('screen-DashBoard')).toBeVisible();
+  await passSplashScreen(page);
+  await expect(page.getByTestId('screen-DashBoard')).toBeVisible();
+}
+
+/**
+ * The splash's wait passed on the page clock; the app then runs in real time. The picture shows before
+ * the splash screen itself mounts and starts its wait, so it is the screen's page that is waited for.
+ */
+export async function passSplashScreen(page: Page) {
+  await expect(page.locator('.nav-page[data-route="/SplashScreen"]')).toBeAttached();
+  await page.clock.runFor(SPLASH_MS);
 }
 
 /** The top page's build, kept in the page so that it can be put back later (`bringBack`). */

@@ -5,6 +5,7 @@ import type { ApiAnswer, ApiRequest } from '@/network/http';
 import { NavStack } from '@/routes/navigation';
 import { NavigatorView } from '@/routes/NavigatorView';
 import StoreScreen from './StoreScreen';
+import { BACK_TO_TOP_MS, BACK_TO_TOP_WAIT_MS } from './StoreScreenState';
 
 const online = vi.hoisted(() => ({ value: true }));
 vi.mock('@/platform/connectivity', () => ({
@@ -435,10 +436,22 @@ describe('StoreScreen', () => {
     await scrolled(50);
     const scroller = await content.getScrollElement();
     scroller.scrollTop = 300;
-    fireEvent.click(screen.getByLabelText('Back to top'));
-    await new Promise((r) => setTimeout(r, 150));
-    expect(scroller.scrollTop).toBe(300);
-    await waitFor(() => expect(scroller.scrollTop).toBe(0), { timeout: 2000 });
+    // The wait and the animation run on the page clock, so a loaded machine cannot stretch them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    try {
+      const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+      fireEvent.click(screen.getByLabelText('Back to top'));
+      await advance(BACK_TO_TOP_WAIT_MS - 1);
+      expect(scroller.scrollTop).toBe(300);
+      await advance(1 + BACK_TO_TOP_MS / 2);
+      // under way, not a jump
+      expect(scroller.scrollTop).toBeGreaterThan(0);
+      expect(scroller.scrollTop).toBeLessThan(300);
+      await advance(BACK_TO_TOP_MS / 2 + 50);
+      expect(scroller.scrollTop).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
     await scrolled(0);
     expect(screen.queryByLabelText('Back to top')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { BADGE_KEYS, COUPON_HANDOFF_KEYS } from '../src/common/prefKeys';
-import { API, openApp, passSplash, pref, prefs, removePrefs, routes, seedPrefs, storedSignIn } from './support';
+import { API, openApp, passSplash, pref, prefs, removePrefs, routes, seedPrefs, storedSignIn, writePrefs } from './support';
 
 async function push(
   request: APIRequestContext,
@@ -62,9 +62,16 @@ test.beforeEach(async ({ request }) => {
 
 test('a background message raises the one badge preference its type feeds', async ({ page, request }) => {
   await openSignedIn(page, request);
-  // off the Drops page, where a badge refresh would also store is_new_drop
+  // The profile's badge values are stored (is_new_coupon last) and the Drops page's refresh has cleared is_new_drop.
+  await expect.poll(() => pref(page, 'is_new_coupon')).not.toBeNull();
+  await expect.poll(() => pref(page, 'is_new_drop')).toBe('0');
+  // Off the Drops page, where a badge refresh would also store is_new_drop. The page stores 0 there as it closes,
+  // and it closes only once Reviews has rendered (its code may still be loading after the tap), so that write can
+  // come late. A 1 stored before the tap tells it from the refresh's earlier 0.
+  await writePrefs(page, { is_new_drop: 1 });
   await top(page).getByRole('button', { name: 'Reviews', exact: true }).click();
-  // Leaving Drops stores 0 under is_new_drop; let that write land before the cases clear the badges.
+  await expect(top(page).getByTestId('screen-ReviewScreen')).toBeVisible();
+  await expect(top(page).getByTestId('screen-MyDropsScreen')).toHaveCount(0);
   await expect.poll(() => pref(page, 'is_new_drop')).toBe('0');
   const cases: Array<[string, Record<string, string>, (typeof BADGE_KEYS)[number]]> = [
     ['announcement', { n_type: '2', notification_id: '9001' }, 'is_new_notification'],

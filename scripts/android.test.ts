@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
@@ -20,10 +21,13 @@ describe('Android manifest', () => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_EXTERNAL_STORAGE ≤32',
       ].sort(),
     );
+  });
+
+  it('needs no picture permission: the media plugin stays out of its gallery mode', () => {
+    // Gallery mode reaches every album on the device, and asks for the storage or media permissions first.
+    expect((config.plugins?.Media as { androidGalleryMode?: boolean } | undefined)?.androidGalleryMode ?? false).toBe(false);
   });
 
   it('takes the Google Maps key from the build setting, never a literal', () => {

@@ -36,6 +36,14 @@ describe('Android manifest', () => {
   });
 });
 
+describe('Android build', () => {
+  it("names the app's version as package.json does (the version check reads it on the device)", () => {
+    const { version } = JSON.parse(read('package.json')) as { version: string };
+    const names = [...read('android/app/build.gradle').matchAll(/^\s*versionName\s+"([^"]*)"/gm)].map((m) => m[1]);
+    expect(names).toEqual([version]);
+  });
+});
+
 describe('Android project sync', () => {
   const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
   // The CLI's own test for a plugin: its package.json names an Android source folder.

@@ -9,7 +9,8 @@
 //   chat-history-vs-reference  chat-history-ms / the reference's tab switch (lib/bench-reference.mjs)
 //
 // benchChat() takes a launched browser and running servers (the app built for both stand-ins); the
-// runner at the bottom builds and serves everything itself: `node scripts/lib/bench-chat.mjs`.
+// runner at the bottom builds and serves everything itself: `node scripts/lib/bench-chat.mjs`
+// (BENCH_PORT_OFFSET moves all its ports, default 390).
 import { phoneLoad, troubles } from './bench-load.mjs';
 import { measureReference, REFERENCE_PROBE } from './bench-reference.mjs';
 
@@ -223,13 +224,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const { LOCALHOST, PORTS } = await import('../../constants.mjs');
   ensureNodeModules();
   const executablePath = ensureChromium();
-  const OFFSET = Number(process.env.BENCH_CHAT_PORT_OFFSET ?? 390);
+  // Every port moves with the offset, so that runs of other helpers on this machine do not collide.
+  const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? process.env.BENCH_CHAT_PORT_OFFSET ?? 390);
   const api = `http://${LOCALHOST}:${PORTS.api + OFFSET}`;
   const pubnub = `http://${LOCALHOST}:${PORTS.pubnub + OFFSET}`;
-  const appPort = PORTS.bench + 10;
-  const refPort = PORTS.benchReference + 10;
-  const appOut = join(ROOT, '.tmp', 'bench-chat-dist');
-  const refOut = join(ROOT, '.tmp', 'bench-chat-reference-dist');
+  const appPort = PORTS.bench + OFFSET;
+  const refPort = PORTS.benchReference + OFFSET;
+  const appOut = join(ROOT, '.tmp', `bench-chat-dist-${OFFSET}`);
+  const refOut = join(ROOT, '.tmp', `bench-chat-reference-dist-${OFFSET}`);
   const env = {
     VITE_API_BASE_URL: `${api}/api/`,
     VITE_PRIVACY_URL: `${api}/terms-privacy/`,

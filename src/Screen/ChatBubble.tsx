@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import type { ChatMessage } from '@/model/ChatMessage';
+import { layOutOnce } from '@/routes/warmUp';
 import { FontSize } from '@/theme/tokens';
 import { bubbleKind, fileIdOf, fileNameOf, otherNameLine, ownTimeLine } from './ChatBubbleKinds';
 
@@ -190,4 +192,33 @@ export function ChatRow({ row, actions }: { row: ChatMessage; actions: ChatRowAc
       )}
     </div>
   );
+}
+
+const NO_ACTIONS: ChatRowActions = { onTapRow: () => {}, onOpenLink: () => {}, onOpenFile: () => {}, onOpenPicture: () => {} };
+
+/**
+ * Draws the rows once out of sight (a hidden Activity: no effects, so no picture is fetched) and lays out
+ * a copy, so that the chat's first frame finds their code compiled and the style and text caches warm.
+ * Settles once done.
+ */
+export function warmChatRows(rows: readonly ChatMessage[]): Promise<void> {
+  const container = document.createElement('div');
+  container.className = 'chat-messages';
+  const root = createRoot(container);
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      watch.disconnect();
+      layOutOnce(container);
+      root.unmount();
+      resolve();
+    });
+    watch.observe(container, { childList: true });
+    root.render(
+      <Activity mode="hidden">
+        {rows.map((row) => (
+          <ChatRow key={row.timeTokan} row={row} actions={NO_ACTIONS} />
+        ))}
+      </Activity>,
+    );
+  });
 }

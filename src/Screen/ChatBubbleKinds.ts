@@ -25,6 +25,9 @@ export const fileIdOf = (row: ChatMessage): string => {
 /** The sender's own record inside a file row's content. */
 const innerRecord = (row: ChatMessage): Record<string, unknown> => (isObject(row.message.message) ? row.message.message : {});
 
+// Made once: the pattern is long, and a global one starts each replace from the beginning.
+const EMOJI = emojiRegex();
+
 // Exactly these, in this case: "photo.PNG" and "scan.HEIC" are documents.
 const PICTURE = /\.jpg|\.png|\.jpeg|\.gif/;
 
@@ -43,10 +46,14 @@ export function isLink(text: string): boolean {
  * begins and ends with ":". An empty piece (two blanks, a blank at an end, no text) fails.
  */
 export function isAllEmoji(text: string): boolean {
-  return text
-    .replace(emojiRegex(), ':emoji:')
-    .split(' ')
-    .every((piece) => piece.startsWith(':') && piece.endsWith(':'));
+  const pieces = text.split(' ');
+  // No emoji ends in a plain ASCII character, so such a piece fails whatever the replacement does; this
+  // spares the long pattern for ordinary text.
+  if (pieces.some((piece) => piece === '' || (piece.charCodeAt(piece.length - 1) < 0x80 && !piece.endsWith(':')))) return false;
+  return pieces.every((piece) => {
+    const named = piece.replace(EMOJI, ':emoji:');
+    return named.startsWith(':') && named.endsWith(':');
+  });
 }
 
 export function bubbleKind(row: ChatMessage): BubbleKind {

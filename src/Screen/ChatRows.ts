@@ -1,5 +1,6 @@
 import type { ChatMessage } from '@/model/ChatMessage';
 import { ChatMessageRecord, FileMessageRecord } from '@/model/ChatMessageRecord';
+import type { HistoryEntry } from '@/services/chatConnection';
 
 // The chat's decisions on what arrives and what it sends, as plain functions.
 
@@ -59,6 +60,39 @@ export function fileRow(
     message: received,
   };
 }
+
+/**
+ * The rows of a history answer in its order (each timetoken once), the other side's entries without any
+ * action (a receipt or another) that get a read receipt, and the number of file entries.
+ */
+export function historyRows(
+  entries: readonly HistoryEntry[],
+  ownUuid: string,
+  urlOf: (id: string, name: string) => string,
+): { rows: ChatMessage[]; receipts: string[]; fileEntries: number } {
+  const rows: ChatMessage[] = [];
+  const receipts: string[] = [];
+  const seen = new Set<string>();
+  let fileEntries = 0;
+  for (const entry of entries) {
+    if (entry.kind === 'file') fileEntries++;
+    const row =
+      entry.kind === 'message'
+        ? textRow(entry.message, entry.publisher, entry.timetoken, ownUuid)
+        : entry.kind === 'file'
+          ? fileRow(entry.message, entry.publisher, entry.timetoken, ownUuid, urlOf)
+          : null;
+    if (!row || seen.has(row.timeTokan)) continue;
+    seen.add(row.timeTokan);
+    rows.push(row);
+    if (row.messageType === 'receiver' && !entry.hasActions) receipts.push(entry.timetoken);
+  }
+  return { rows, receipts, fileEntries };
+}
+
+/** Whether two lists show the same messages in the same order (a message never changes once sent). */
+export const sameMessages = (a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean =>
+  a.length === b.length && a.every((row, i) => row.timeTokan === b[i]!.timeTokan);
 
 /**
  * A file name from the other side made safe to write: its last path part, without control characters,

@@ -11,7 +11,9 @@ import type { ChatArgs, DashBoardArgs } from '@/routes/pages';
 import type { ChatConnection, ChatEvent, ConnectionOptions, HistoryEntry, OutgoingFile } from '@/services/chatConnection';
 import type { PickedChatFile } from '@/services/chatFiles';
 import PubNubChat from './PubNubChat';
+import { endChatSession, keepChatRows, keptChatRows } from '@/services/chatSession';
 import { FILE_FAILED_MESSAGE, PICTURE_FAILED_MESSAGE, TOO_LARGE_MESSAGE } from './PubNubChatState';
+import { historyRows } from './ChatRows';
 
 // The dashboard and a reopened chat stand in as the arguments they were built with.
 vi.mock('@/routes/pages', async (original) => {
@@ -100,6 +102,7 @@ const conn = () => conns()[conns().length - 1]!;
 
 vi.mock('@/services/chatConnection', () => ({
   loadChatSdk: async () => {},
+  endKeptClient: () => {},
   openChatConnection: async (options: ConnectionOptions) => {
     const c = new FakeConnection(options);
     c.entries = hoisted.history as HistoryEntry[];
@@ -189,6 +192,7 @@ const routes = (nav: NavStack) => nav.pages().map((p) => p.spec.name);
 
 beforeEach(() => {
   vi.clearAllMocks();
+  endChatSession();
   localStorage.clear();
   snackQueue.set([]);
   hoisted.connections.length = 0;
@@ -251,6 +255,78 @@ describe('opening the chat', () => {
     await openChat();
     expect(snacks()).toContain('Please Check Your Internet Connection!');
     expect(conn().onEvent).not.toBeNull();
+  });
+});
+
+describe('the rows kept from the last history', () => {
+  const kept = [entry('1', agent, 'Welcome!', true), entry('2', delia, 'Hi'), entry('3', agent, 'How can we help?')];
+  const keep = (entries: HistoryEntry[]) => keepChatRows(ME, CHANNEL, historyRows(entries, ME, () => '').rows);
+  const texts = () => screen.queryAllByTestId('chat-row').map((r) => r.querySelector('.chat-text')?.textContent);
+  let release!: (entries: HistoryEntry[] | Error) => void;
+  beforeEach(() => {
+    const pending = new Promise<HistoryEntry[]>((resolve, reject) => (release = (v) => (v instanceof Error ? reject(v) : resolve(v))));
+    vi.spyOn(FakeConnection.prototype, 'history').mockReturnValueOnce(pending);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('are drawn before the history answer; an answer with the same messages keeps them and sends its receipts', async () => {
+    keep(kept);
+    await openChat();
+    expect(texts()).toEqual(['Welcome!', 'Hi', 'How can we help?']);
+    const first = screen.getAllByTestId('chat-row')[0];
+    await emit(message('4', agent, 'live'));
+    expect(texts()).toHaveLength(3);
+    expect(conn().receipts).toEqual([]);
+    release(kept);
+    await flush();
+    expect(texts()).toEqual(['Welcome!', 'Hi', 'How can we help?', 'live']);
+    expect(screen.getAllByTestId('chat-row')[0]).toBe(first);
+    expect(conn().receipts).toEqual(['3', '4']);
+  });
+
+  it.each([
+    [
+      'newer messages',
+      [entry('2', delia, 'Hi'), entry('3', agent, 'How can we help?'), entry('5', agent, 'Newer')],
+      ['Hi', 'How can we help?', 'Newer'],
+    ],
+    ['an empty history', [], []],
+  ])('give way to an answer with %s', async (_case, answer, shown) => {
+    keep(kept);
+    await openChat();
+    release(answer);
+    await flush();
+    expect(texts()).toEqual(shown);
+  });
+
+  it('stay when the history cannot be had', async () => {
+    keep(kept);
+    await openChat();
+    release(new Error('offline'));
+    await flush();
+    expect(texts()).toEqual(['Welcome!', 'Hi', 'How can we help?']);
+    await emit(message('3', agent, 'How can we help?'));
+    expect(texts()).toHaveLength(3);
+  });
+
+  it.each([
+    ['another user', 'someone-else', CHANNEL],
+    ['another channel', ME, 'channel_58_other'],
+  ])('of %s are not drawn', async (_case, uuid, channel) => {
+    keepChatRows(uuid, channel, historyRows(kept, uuid, () => '').rows);
+    await openChat();
+    expect(rowTexts()).toEqual([]);
+  });
+
+  it('are what the chat showed last when it closes, for its next opening', async () => {
+    const nav = await openChat();
+    release([entry('1', agent, 'Welcome!')]);
+    await flush();
+    await emit(message('2', delia, 'Bye'));
+    act(() => nav.replaceAll({ name: '/DashBoard', build: () => <p>dashboard</p> }));
+    expect(keptChatRows(ME, CHANNEL)?.map((r) => r.messageContent)).toEqual(['Welcome!', 'Bye']);
+    endChatSession();
+    expect(keptChatRows(ME, CHANNEL)).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { OFFLINE_TEXT, reportFailure } from '@/common/answers';
 import { CheckInternetConnectivity } from '@/common/CheckInternetConnectivity';
 import { Constants } from '@/common/Constants';
@@ -17,16 +17,19 @@ import { connectivity } from '@/platform/connectivity';
 import type { ScreenContext } from '@/routes/navigation';
 import { useBackHandler } from '@/routes/NavigatorView';
 import { type ChatArgs, type DashBoardArgs, Pages } from '@/routes/pages';
-import { type ChatConnection, type ChatEvent, type HistoryEntry, openChatConnection } from '@/services/chatConnection';
+import { type ChatConnection, type ChatEvent, openChatConnection } from '@/services/chatConnection';
 import { chatFiles, type PickedChatFile } from '@/services/chatFiles';
+import { keepChatRows, keptChatRows } from '@/services/chatSession';
 import {
   displayName,
   fileRow,
   HISTORY_COUNT,
   historyJumpExtra,
+  historyRows,
   inputAfterSend,
   MAX_FILE_BYTES,
   safeFileName,
+  sameMessages,
   showsTyping,
   textRow,
   TYPING_OFF,
@@ -89,11 +92,29 @@ export interface ChatView {
 
 const afterFrame = (run: () => void) => requestAnimationFrame(() => run());
 
+/** Settles once the next frame has been painted, or after a while where no frame comes (a hidden page). */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 250);
+  });
+}
+
 /**
  * The chat's operations, made once per screen: the connection and what each event does, the history,
  * sending, the typing signals and receipts, the watchdog, the three REST calls and the lifecycle.
+ * `keptRows` (the rows kept from the last history, shown from the first frame) stand until the
+ * screen's own history answer is in.
  */
-export function createChat(ctx: ScreenContext, gw: GlobalWidget, set: ChatSetters, args: ChatArgs, input: TextController, view: ChatView) {
+export function createChat(
+  ctx: ScreenContext,
+  gw: GlobalWidget,
+  set: ChatSetters,
+  args: ChatArgs,
+  input: TextController,
+  view: ChatView,
+  keptRows: readonly ChatMessage[] = [],
+) {
   let disposed = false;
   let conn: ChatConnection | null = null;
   let connReady: Promise<ChatConnection | null> = Promise.resolve(null);
@@ -196,30 +217,28 @@ export function createChat(ctx: ScreenContext, gw: GlobalWidget, set: ChatSetter
     else held.push(e);
   };
 
-  const rowOfEntry = (entry: HistoryEntry): ChatMessage | null =>
-    entry.kind === 'message'
-      ? textRow(entry.message, entry.publisher, entry.timetoken, uuid)
-      : entry.kind === 'file'
-        ? fileRow(entry.message, entry.publisher, entry.timetoken, uuid, urlOf)
-        : null;
-
   const fetchUserHistory = async () => {
-    let entries: HistoryEntry[] = [];
+    let entries: Awaited<ReturnType<ChatConnection['history']>> = [];
+    let fetched = false;
     try {
-      entries = conn ? await conn.history(channel, HISTORY_COUNT) : [];
+      if (conn) {
+        entries = await conn.history(channel, HISTORY_COUNT);
+        fetched = true;
+      }
     } catch (e) {
       log('chat history not loaded', e);
     }
     if (disposed) return;
-    let fileEntries = 0;
-    for (const entry of entries) {
-      if (entry.kind === 'file') fileEntries++;
-      const row = rowOfEntry(entry);
-      if (!row) continue;
-      // An entry that carries any action already (a receipt or another) gets no new receipt.
-      if (append(row) && row.messageType === 'receiver' && !entry.hasActions) receipt(entry.timetoken);
+    const history = historyRows(entries, uuid, urlOf);
+    // Live events wait for the history, so the rows shown so far are the kept ones at most; the answer
+    // takes their place unless it holds the same messages. Without an answer the kept rows stay.
+    if ((fetched || rows.length === 0) && !sameMessages(rows, history.rows)) {
+      rows = history.rows;
+      shownTimetokens = new Set(rows.map((r) => r.timeTokan));
+      set.setRows(rows);
     }
-    view.jumpToEnd(historyJumpExtra(fileEntries));
+    history.receipts.forEach(receipt);
+    view.jumpToEnd(historyJumpExtra(history.fileEntries));
     historyLoaded = true;
     const waiting = held;
     held = [];
@@ -391,8 +410,8 @@ export function createChat(ctx: ScreenContext, gw: GlobalWidget, set: ChatSetter
   /** The start, in its order; the result is the end step. */
   const start = (): (() => void) => {
     disposed = false;
-    rows = [];
-    shownTimetokens = new Set();
+    rows = keptRows as ChatMessage[];
+    shownTimetokens = new Set(rows.map((r) => r.timeTokan));
     historyLoaded = false;
     held = [];
     connectivitySeen = false;
@@ -418,12 +437,20 @@ export function createChat(ctx: ScreenContext, gw: GlobalWidget, set: ChatSetter
         view.focusInput();
       });
     }
-    void checkUnreadStatus();
+    // Requests and the connection start once the first frame is out: opening paints the chat first.
+    const painted = afterPaint();
+    void painted.then(() => {
+      if (!disposed) void checkUnreadStatus();
+    });
     cleanups.push(input.subscribe(sendSignal));
     Constants.isShowDotOnChatIcon = false;
-    void online().then((on) => !on && snack(OFFLINE_TEXT));
+    void painted.then(async () => {
+      if (!disposed && !(await online())) snack(OFFLINE_TEXT);
+    });
 
     connReady = (async () => {
+      await painted;
+      if (disposed) return null;
       uuid = Constants.uuid || ((await prefs.getPrefString('uuid')) ?? '');
       channel = Constants.channelId || ((await prefs.getPrefString('channelid')) ?? '');
       const c = await connect(false);
@@ -434,7 +461,10 @@ export function createChat(ctx: ScreenContext, gw: GlobalWidget, set: ChatSetter
     })();
 
     // The name is only sent, never compared, so the history need not wait for it.
-    ownName = (async () => displayName(await prefs.getPrefString('firstName'), await prefs.getPrefString('lastName')))();
+    ownName = (async () => {
+      await painted;
+      return displayName(await prefs.getPrefString('firstName'), await prefs.getPrefString('lastName'));
+    })();
     void (async () => {
       const c = await connReady;
       if (disposed) return;
@@ -445,6 +475,8 @@ export function createChat(ctx: ScreenContext, gw: GlobalWidget, set: ChatSetter
 
     return () => {
       disposed = true;
+      // What this opening showed last is the best guess for the next one.
+      if (historyLoaded) keepChatRows(uuid, channel, rows.slice(-HISTORY_COUNT));
       cancelSubscription?.();
       cancelSubscription = null;
       conn?.close();
@@ -479,7 +511,9 @@ export const useInputText = (input: TextController) =>
 export function usePubNubChatState(args: ChatArgs) {
   const ctx = useLiveContext();
   const gw = useMemo(() => new GlobalWidget(), []);
-  const [rows, setRows] = useState<ChatMessage[]>([]);
+  // Known at once when the dashboard has copied the ids; the rows kept for them paint in the first frame.
+  const [kept] = useState(() => keptChatRows(Constants.uuid, Constants.channelId) ?? []);
+  const [rows, setRows] = useState<ChatMessage[]>(kept as ChatMessage[]);
   const [isOtherTyping, setOtherTyping] = useState(false);
   const [isSendingImage, setSendingImage] = useState(false);
   const [isSendingFile, setSendingFile] = useState(false);
@@ -489,14 +523,27 @@ export function usePubNubChatState(args: ChatArgs) {
   const inputRef = useRef<HTMLTextAreaElement | null>(null);
 
   const chat = useRef<ReturnType<typeof createChat> | null>(null);
-  chat.current ??= createChat(ctx, gw, { setRows, setOtherTyping, setSendingImage, setSendingFile, redraw }, args, input, {
-    jumpToEnd: (extra = 0) =>
-      afterFrame(() => {
-        const list = listRef.current;
-        if (list) list.scrollTop = list.scrollHeight + extra;
-      }),
-    focusInput: () => inputRef.current?.focus(),
-  });
+  chat.current ??= createChat(
+    ctx,
+    gw,
+    { setRows, setOtherTyping, setSendingImage, setSendingFile, redraw },
+    args,
+    input,
+    {
+      jumpToEnd: (extra = 0) =>
+        afterFrame(() => {
+          const list = listRef.current;
+          if (list) list.scrollTop = list.scrollHeight + extra;
+        }),
+      focusInput: () => inputRef.current?.focus(),
+    },
+    kept,
+  );
+  // The kept rows are painted already at the list's end; the history answer jumps again after its frame.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list && kept.length) list.scrollTop = list.scrollHeight;
+  }, [kept]);
   useEffect(() => chat.current!.start(), []);
 
   const c = chat.current;

@@ -6,6 +6,7 @@ import { logout } from '@/network/logout';
 import type { Failure } from '@/network/result';
 import type { ScreenContext } from '@/routes/navigation';
 import { Pages } from '@/routes/pages';
+import { endChatSession } from '@/services/chatSession';
 import { CheckInternetConnectivity } from './CheckInternetConnectivity';
 import { Constants } from './Constants';
 import { GlobalWidget } from './GlobalWidget';
@@ -105,6 +106,7 @@ export const session = {
 
   /** Blanks the profile, marks the user signed out and leaves the sign-in screen as the only page. */
   async signOut(context: ScreenContext): Promise<void> {
+    endChatSession();
     for (const key of SIGN_OUT_BLANKED_KEYS) await prefs.setPrefString(key, '');
     for (const key of SIGN_OUT_FALSE_KEYS) await prefs.setPrefBool(key, false);
     // A second sign-out (the logout answer) finds its screen gone and leaves the pages alone.

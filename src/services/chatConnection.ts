@@ -1,9 +1,12 @@
 import type PubNub from 'pubnub';
+import { log } from '@/common/log';
 import { currentAppLogger, pubnubLoggerFor } from '@/common/pubnubLogger';
 import { Settings } from '@/config';
+import { connectivity } from '@/platform/connectivity';
 
-// The chat's side of PubNub: one client per connection, made with both keys and the user's PubNub id.
-// The SDK is a chunk of its own that only the chat loads.
+// The chat's side of PubNub: clients made with both keys and the user's PubNub id. Each opening of the
+// chat borrows one client kept for the signed-in user (made once, ended at sign-out); a return to the
+// foreground makes a client of its own with retries. The SDK is a chunk of its own, loaded by the chat.
 
 export type ChatEvent =
   | { kind: 'message'; timetoken: string; publisher: string; message: unknown }
@@ -43,7 +46,7 @@ export interface ChatConnection {
   heartbeat(channel: string): Promise<void>;
   /** Adds the channel to the device's mobile push registrations through the FCM gateway. */
   addPushChannel(channel: string, device: string): Promise<void>;
-  /** Leaves every channel (a presence leave) and stops the client. */
+  /** Leaves every channel subscribed through this connection (a presence leave); a client of its own also stops. */
   close(): void;
 }
 
@@ -77,6 +80,8 @@ function clientOf(PubNubSdk: Sdk, { userId, retry }: ConnectionOptions): PubNub 
     publishKey: Settings.pubnubPublishKey,
     subscribeKey: Settings.pubnubSubscribeKey,
     userId,
+    // The SDK's window listeners outlive destroy() and keep every client alive; the app's connectivity drives it instead.
+    listenToBrowserNetworkEvents: false,
     ...(origin ? { origin, ssl: false } : {}),
     ...(retry ? { retryConfiguration: PubNubSdk.ExponentialRetryPolicy({ minimumDelay: 2, maximumDelay: 60, maximumRetry: 5 }) } : {}),
     ...(logger ? { loggers: [pubnubLoggerFor(logger)], logLevel: PubNubSdk.LogLevel.Info } : {}),
@@ -88,9 +93,68 @@ function historyKind(messageType: unknown): HistoryEntry['kind'] {
   return messageType === undefined || messageType === null || messageType === -1 || messageType === 0 ? 'message' : 'other';
 }
 
-/** Opens a connection for the user: loads the SDK (rejects when its chunk cannot be had) and makes a client. */
+interface Client {
+  pn: PubNub;
+  /** Leaves every channel and stops the client and its connectivity listener. */
+  end(): void;
+}
+
+function makeClient(PubNubSdk: Sdk, options: ConnectionOptions): Client {
+  const pn = clientOf(PubNubSdk, options);
+  // Off: the long-poll is dropped at once instead of hanging; on again: the client catches up from its cursor.
+  const stop = connectivity.onChange((connected) => (connected ? pn.reconnect() : pn.disconnect()));
+  let ended = false;
+  return {
+    pn,
+    end() {
+      if (ended) return;
+      ended = true;
+      stop();
+      pn.unsubscribeAll();
+      pn.destroy();
+    },
+  };
+}
+
+let kept: { userId: string; client: Promise<Client> } | null = null;
+
+/** The user's kept client, made on first use; another user's is ended first. */
+function keptClient(userId: string): Promise<Client> {
+  if (kept?.userId === userId) return kept.client;
+  endKeptClient();
+  const client = loadChatSdk().then((sdk) => makeClient(sdk, { userId, retry: false }));
+  const entry = { userId, client };
+  kept = entry;
+  client.catch(() => {
+    if (kept === entry) kept = null;
+  });
+  return client;
+}
+
+/** Ends the kept client (sign-out); the next opening makes a new one. */
+export function endKeptClient(): void {
+  const gone = kept;
+  kept = null;
+  gone?.client.then(
+    (c) => c.end(),
+    () => {},
+  );
+}
+
+/**
+ * Opens a connection for the user: loads the SDK (rejects when its chunk cannot be had) and lends the
+ * user's kept client, or with `retry` makes a client of its own that `close` stops.
+ */
 export async function openChatConnection(options: ConnectionOptions): Promise<ChatConnection> {
-  const pn = clientOf(await loadChatSdk(), options);
+  if (options.retry) {
+    const own = makeClient(await loadChatSdk(), options);
+    return connectionOf(own.pn, own.end);
+  }
+  return connectionOf((await keptClient(options.userId)).pn, () => {});
+}
+
+function connectionOf(pn: PubNub, end: () => void): ChatConnection {
+  const subscriptions = new Set<() => void>();
   return {
     subscribe(channel, onEvent, since) {
       const sub = pn.channel(channel).subscription();
@@ -110,10 +174,18 @@ export async function openChatConnection(options: ConnectionOptions): Promise<Ch
         presence: (e) => onEvent({ kind: 'other', timetoken: text(e.timetoken) }),
       });
       sub.subscribe(since ? { timetoken: since } : undefined);
-      return () => {
-        sub.unsubscribe();
-        sub.dispose();
+      const cancel = () => {
+        if (!subscriptions.delete(cancel)) return;
+        try {
+          sub.unsubscribe();
+          sub.dispose();
+        } catch (e) {
+          // A client ended meanwhile (a sign-out) has nothing left to leave.
+          log('chat subscription not cancelled', e);
+        }
       };
+      subscriptions.add(cancel);
+      return cancel;
     },
     async publish(channel, message) {
       const r = await pn.publish({ channel, message: message as PubNub.Payload });
@@ -162,8 +234,8 @@ export async function openChatConnection(options: ConnectionOptions): Promise<Ch
       await pn.push.addChannels({ channels: [channel], device, pushGateway: 'fcm' });
     },
     close() {
-      pn.unsubscribeAll();
-      pn.destroy();
+      [...subscriptions].forEach((cancel) => cancel());
+      end();
     },
   };
 }

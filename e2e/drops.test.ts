@@ -135,6 +135,21 @@ test.describe('with the device position', () => {
     expect((await kvEntries(page, ['ismapselected'])).ismapselected).toBe('false');
   });
 
+  test('every visit of the map finds the position at once: three visits, each with its markers', async ({ page, request }) => {
+    await openDrops(page, request);
+    const expected = await mapDrops(request, { type: '1', term: '', category: ALL_IDS });
+    for (let visit = 1; visit <= 3; visit++) {
+      // well within the 15 s the position may take: a read left over from the last map must not hold this one
+      await drops(page).getByRole('button', { name: 'Show the map' }).click();
+      await expect(drops(page).getByRole('button', { name: 'Show the list' }), `visit ${visit}`).toBeVisible({ timeout: 5000 });
+      await expect(markers(page)).toHaveCount(expected.length);
+      await drops(page).getByRole('button', { name: 'Show the list' }).click();
+      await expect(cards(page).first()).toBeVisible();
+      await revisit(page);
+      await expect(cards(page).first()).toBeVisible();
+    }
+  });
+
   test('a marker opens its dispensary: the heart is saved and followed by the markers, the links open, closing reloads', async ({
     page,
     request,

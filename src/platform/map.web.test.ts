@@ -1,8 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DropsMapEvents, MapMarker } from './map';
 import { createMap, MARKER_BATCH } from './map.web';
-
-vi.mock('./location', () => ({ deviceLocation: () => ({ currentPosition: () => new Promise(() => {}) }) }));
 
 const picture = { png: 'data:image/png;base64,iVBORw0KGgo=', width: 22, height: 27 };
 const marker = (i: number): MapMarker => ({
@@ -51,6 +49,63 @@ describe('the browser map', () => {
     expect(events.onMarkerTap).toHaveBeenCalledWith('3');
     await map.enableCurrentLocation(true);
     expect(document.querySelector('button[aria-label="My location"]')).not.toBeNull();
+    await map.destroy();
+  });
+});
+
+describe("the browser map's location layer", () => {
+  const found = (lat: number, lng: number) =>
+    ({ coords: { latitude: lat, longitude: lng, accuracy: 10 }, timestamp: Date.now() }) as GeolocationPosition;
+
+  function fakeGeolocation() {
+    const geo = {
+      getCurrentPosition: vi.fn(),
+      watchPosition: vi.fn((_ok: PositionCallback, _bad?: PositionErrorCallback | null, _o?: PositionOptions) => 41),
+      clearWatch: vi.fn(),
+    };
+    Object.defineProperty(navigator, 'geolocation', { value: geo, configurable: true });
+    return geo;
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'geolocation');
+  });
+
+  it('follows the position through one watch that leaving the map clears, never through a one-shot read', async () => {
+    const geo = fakeGeolocation();
+    const { map } = await make();
+    await map.enableCurrentLocation(true);
+    expect(geo.watchPosition).toHaveBeenCalledTimes(1);
+    expect(geo.watchPosition.mock.calls[0][2]).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
+    await map.destroy();
+    expect(geo.clearWatch).toHaveBeenCalledWith(41);
+    expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['after the position came', true],
+    ['before the position came', false],
+  ])('the button brings the camera to the last position, %s', async (_, positionFirst) => {
+    const geo = fakeGeolocation();
+    const { events, map } = await make();
+    await map.enableCurrentLocation(true);
+    const report = geo.watchPosition.mock.calls[0][0];
+    const button = document.querySelector<HTMLButtonElement>('button[aria-label="My location"]')!;
+    if (positionFirst) report(found(33.5, -112.1));
+    button.click();
+    if (!positionFirst) report(found(33.5, -112.1));
+    const last = vi.mocked(events.onCameraIdle).mock.calls.at(-1)?.[0];
+    expect(last?.target.lat).toBeCloseTo(33.5);
+    expect(last?.target.lng).toBeCloseTo(-112.1);
+    await map.destroy();
+  });
+
+  it('turning the layer off clears its watch and its button', async () => {
+    const geo = fakeGeolocation();
+    const { map } = await make();
+    await map.enableCurrentLocation(true);
+    await map.enableCurrentLocation(false);
+    expect(geo.clearWatch).toHaveBeenCalledWith(41);
+    expect(document.querySelector('button[aria-label="My location"]')).toBeNull();
     await map.destroy();
   });
 });

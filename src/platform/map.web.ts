@@ -2,7 +2,6 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { Settings } from '@/config';
 import { log } from '@/common/log';
-import { deviceLocation } from './location';
 import type { CameraPosition, CreateMap, MapMarker } from './map';
 
 // The browser's map: Leaflet, with no tiles unless a tile address is set (so it works offline and in the
@@ -40,35 +39,43 @@ export const createMap: CreateMap = async ({ element, camera, events }) => {
       iconAnchor: [m.picture.width * m.anchor.x, m.picture.height * m.anchor.y],
     });
 
-  // The device-location layer: a dot at the position and a button that brings the camera back to it.
+  // The device-location layer: a dot that follows the position and a button that brings the camera back
+  // to it. The position comes from Leaflet's own watch, which the layer (and the map's removal) clears: a
+  // one-shot read cannot be called off, and a browser may hold a later read of the page behind one left
+  // waiting, so the next map's camera would wait out its whole time limit.
   let dot: L.CircleMarker | null = null;
   let button: L.Control | null = null;
-  const locate = async (move: boolean) => {
-    try {
-      const p = await deviceLocation().currentPosition(POSITION_LIMIT_MS);
-      const at = L.latLng(p.latitude, p.longitude);
-      if (!button) return;
-      dot ??= L.circleMarker(at, {
-        radius: 7,
-        weight: 3,
-        color: '#ffffff',
-        fillColor: '#4285f4',
-        fillOpacity: 1,
-        interactive: false,
-      }).addTo(map);
-      dot.setLatLng(at);
-      if (move) map.setView(at, map.getZoom());
-    } catch (e) {
-      log('no device position for the map', e);
+  let last: L.LatLng | null = null;
+  /** The button was tapped before any position came: the first one moves the camera. */
+  let moveOnFound = false;
+  map.on('locationfound', (e: L.LocationEvent) => {
+    if (!button) return;
+    last = e.latlng;
+    dot ??= L.circleMarker(e.latlng, {
+      radius: 7,
+      weight: 3,
+      color: '#ffffff',
+      fillColor: '#4285f4',
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(map);
+    dot.setLatLng(e.latlng);
+    if (moveOnFound) {
+      moveOnFound = false;
+      map.setView(e.latlng, map.getZoom());
     }
-  };
+  });
+  map.on('locationerror', (e: L.ErrorEvent) => log('no device position for the map', e.message));
   const LocateControl = L.Control.extend({
     onAdd() {
       const b = L.DomUtil.create('button', 'drops-map-locate');
       b.type = 'button';
       b.setAttribute('aria-label', 'My location');
       L.DomEvent.disableClickPropagation(b);
-      L.DomEvent.on(b, 'click', () => void locate(true));
+      L.DomEvent.on(b, 'click', () => {
+        if (last) map.setView(last, map.getZoom());
+        else moveOnFound = true;
+      });
       return b;
     },
   });
@@ -92,8 +99,11 @@ export const createMap: CreateMap = async ({ element, camera, events }) => {
     async enableCurrentLocation(enabled) {
       if (enabled && !button) {
         button = new LocateControl({ position: 'topright' }).addTo(map);
-        void locate(false);
+        map.locate({ watch: true, setView: false, enableHighAccuracy: true, maximumAge: 0, timeout: POSITION_LIMIT_MS });
       } else if (!enabled && button) {
+        map.stopLocate();
+        last = null;
+        moveOnFound = false;
         button.remove();
         button = null;
         dot?.remove();

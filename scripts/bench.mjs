@@ -26,6 +26,9 @@
 // it has one) and the run exits 1.
 // The servers and loads share one machine, so the ratios hold up better than the milliseconds.
 // Per-load details go to stderr and .tmp/bench.json.
+// Options: BENCH_PORT_OFFSET=N moves every port of the run by N and gives it builds, lock and results of
+// its own (.tmp/bench-dist-N, .tmp/bench-N.json), so runs with different offsets can share the machine;
+// BENCH_ONLY=startup measures the start-up lines only (the subsystems print n/a and the run exits 0).
 import { mkdirSync, writeFileSync, readFileSync, unlinkSync, openSync, closeSync } from 'node:fs';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
@@ -33,6 +36,13 @@ import { ROOT, bin, ensureChromium, ensureNodeModules, run } from './lib/setup.m
 import { Service, portOpen } from './lib/procs.mjs';
 import { LOCALHOST, PORTS, SPLASH_MS } from '../constants.mjs';
 
+const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+if (!Number.isInteger(OFFSET) || OFFSET < 0)
+  throw new Error(`BENCH_PORT_OFFSET must be a whole number, not ${process.env.BENCH_PORT_OFFSET}`);
+const ONLY = process.env.BENCH_ONLY ?? '';
+if (ONLY && ONLY !== 'startup') throw new Error(`BENCH_ONLY takes "startup", not ${ONLY}`);
+/** A file or folder name of this run's own: suffixed by the port offset when there is one. */
+const own = (name, ext = '') => `${name}${OFFSET ? `-${OFFSET}` : ''}${ext}`;
 const RUNS = 5;
 const RATE = 4;
 /** Reference loads made right before the drops session, for its ratio. */
@@ -56,15 +66,15 @@ const TMP = join(ROOT, '.tmp');
 // Builds and servers of their own, so a test run using dist/ and port 4173 at the same time is not
 // disturbed; --bypass-lock lets vite run them beside that run's (it allows one build/preview per project).
 // The same holds for the API and PubNub stand-ins: the bench's own, and the app built to use them.
-const API_PORT = PORTS.api + 200;
+const API_PORT = PORTS.api + 200 + OFFSET;
 const API = `http://${LOCALHOST}:${API_PORT}`;
-const PUBNUB_PORT = PORTS.pubnub + 200;
+const PUBNUB_PORT = PORTS.pubnub + 200 + OFFSET;
 const PUBNUB = `http://${LOCALHOST}:${PUBNUB_PORT}`;
 const APP = {
   name: 'app',
-  out: join(TMP, 'bench-dist'),
-  log: join(TMP, 'bench-build.log'),
-  port: PORTS.bench,
+  out: join(TMP, own('bench-dist')),
+  log: join(TMP, own('bench-build', '.log')),
+  port: PORTS.bench + OFFSET,
   config: [],
   env: {
     VITE_API_BASE_URL: `${API}/api/`,
@@ -75,9 +85,9 @@ const APP = {
 };
 const REF = {
   name: 'reference',
-  out: join(TMP, 'bench-reference-dist'),
-  log: join(TMP, 'bench-reference-build.log'),
-  port: PORTS.benchReference,
+  out: join(TMP, own('bench-reference-dist')),
+  log: join(TMP, own('bench-reference-build', '.log')),
+  port: PORTS.benchReference + OFFSET,
   config: ['--config', join(ROOT, 'bench', 'reference', 'vite.config.ts')],
 };
 
@@ -108,7 +118,7 @@ const ratio = (a, b) => (typeof a === 'number' && typeof b === 'number' && b > 0
 const f = (x) => (x === null || x === undefined ? '-' : Math.round(x));
 
 // Before building: a second run would otherwise replace the build that a first one is serving.
-const LOCK = join(TMP, 'bench.lock');
+const LOCK = join(TMP, own('bench', '.lock'));
 try {
   writeFileSync(LOCK, String(process.pid), { flag: 'wx' });
 } catch {
@@ -307,6 +317,13 @@ try {
   }
 
   // 3. the subsystems, with the reference measured beside each
+  if (ONLY !== 'startup') await runSubsystems();
+} finally {
+  await browser?.close();
+  await Promise.all([...previews, api, pubnub].map((s) => s.stop()));
+}
+
+async function runSubsystems() {
   await subsystem('chat', () =>
     benchChat({
       browser,
@@ -360,9 +377,6 @@ try {
     );
     return r;
   });
-} finally {
-  await browser?.close();
-  await Promise.all([...previews, api, pubnub].map((s) => s.stop()));
 }
 
 const app = {
@@ -390,7 +404,7 @@ const figures = {
 };
 for (const [name, lines] of Object.entries(SUBSYSTEM_LINES)) for (const k of lines) figures[k] = subsystems[name]?.figures?.[k] ?? null;
 writeFileSync(
-  join(TMP, 'bench.json'),
+  join(TMP, own('bench', '.json')),
   JSON.stringify(
     {
       chromium: browser.version(),
@@ -425,11 +439,10 @@ process.stderr.write(
 process.stderr.write(
   `reference medians: first paint ${f(reference.firstPaint)} ms, tab switch ${f(reference.tabSwitch)} ms (two frames ${f(reference.tabSwitchByFrames)} ms, from the click handler ${f(reference.tabSwitchFromHandler)} ms)\n`,
 );
-const over = Object.entries(BUDGET).filter(([k, b]) => !(typeof figures[k] === 'number' && figures[k] <= b));
+const measured = ONLY === 'startup' ? Object.entries(START_UP_BUDGET) : Object.entries(BUDGET);
+const over = measured.filter(([k, b]) => !(typeof figures[k] === 'number' && figures[k] <= b));
 process.stderr.write(
   over.length
     ? `over budget: ${over.map(([k, b]) => `${k} ${shown(k, figures[k])} > ${b}`).join(', ')}\n`
-    : `all within budget (${Object.entries(BUDGET)
-        .map(([k, v]) => `${k} <= ${v}`)
-        .join(', ')})\n`,
+    : `all within budget (${measured.map(([k, v]) => `${k} <= ${v}`).join(', ')})\n`,
 );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Constants } from '@/common/Constants';
@@ -12,6 +12,7 @@ import { NavStack } from '@/routes/navigation';
 import { NavigatorView } from '@/routes/NavigatorView';
 import type { DashBoardArgs } from '@/routes/pages';
 import DashBoard from './DashBoard';
+import { askProfileAhead } from './DashBoardState';
 import { dropSC } from './dropScroll';
 
 const net = vi.hoisted(() => ({ online: true }));
@@ -230,10 +231,12 @@ describe('controls', () => {
       landed.push([key, value]);
       localStorage.setItem(browserStorageKey(key as PrefKey), JSON.stringify(value));
     });
-    let atMount: unknown[][] = [];
+    let atMount: unknown[][] | null = null;
     pages.onMount.CoupenMain = () => (atMount = [...landed]);
     fireEvent.click(screen.getByRole('button', { name: 'Deals & Coupons' }));
     await screen.findByTestId('page-CoupenMain');
+    // The page's mount effect may run a task after its markup is in the document.
+    await waitFor(() => expect(atMount).not.toBeNull());
     expect(atMount).toEqual([...COUPON_HANDOFF_KEYS.map((k) => [k, '']), ['is_new_coupon', 0]]);
     expect(highlighted()).toEqual(['Deals & Coupons']);
   });
@@ -382,6 +385,32 @@ describe('badges and the profile load', () => {
   it('online at start: the version check runs once and the profile loads once', async () => {
     await mount();
     expect(versionCheck).toHaveBeenCalledTimes(1);
+    expect(profileRequests()).toBe(1);
+  });
+
+  it("a profile load asked ahead (while the splash waits) is the start's: not sent again; its badges land after the first refresh", async () => {
+    trySend.mockImplementation(async () => profile({ is_new_notification: 1, is_new_drop: 1 }));
+    askProfileAhead();
+    await flush();
+    expect(profileRequests()).toBe(1);
+    trySend.mockImplementation(async () => profile());
+    await mount();
+    expect(profileRequests()).toBe(1);
+    // Drops is highlighted: the answer's drop flag shows once (and is stored back as 0), as with a later answer.
+    expect(screen.getByTestId('badge-drops')).toBeInTheDocument();
+    expect(screen.getByTestId('badge-bell')).toBeInTheDocument();
+    expect(stored('is_new_drop')).toBe(0);
+    await tap('Reviews');
+    await tap('Drops');
+    expect(profileRequests()).toBe(2);
+  });
+
+  it("a profile load asked ahead that found no network does not stand in for the start's", async () => {
+    net.online = false;
+    askProfileAhead();
+    await flush();
+    net.online = true;
+    await mount();
     expect(profileRequests()).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import { prefs } from '@/common/Preferences';
 import { COUPON_HANDOFF_KEYS } from '@/common/prefKeys';
 import { useLiveContext } from '@/common/useLiveContext';
 import { integerOfText, type ProfileData, type ProfileDetailsResponce } from '@/model/ProfileDetailsResponce';
+import { AnswerAhead } from '@/network/ahead';
 import { getProfileDetails } from '@/network/profile';
 import { appShell } from '@/platform/appShell';
 import { keyboard } from '@/platform/keyboard';
@@ -114,6 +115,11 @@ export function profileBadgeWrites(data: ProfileData): { writes: Array<[BadgeKey
   return { writes, complete: true };
 }
 
+const profileAhead = new AnswerAhead<ProfileDetailsResponce>();
+
+/** Sends the next dashboard's first profile load ahead, while the splash of a stored sign-in waits. */
+export const askProfileAhead = (): void => profileAhead.ask('profile', getProfileDetails);
+
 interface Setters {
   setView: (update: (v: DashView) => DashView) => void;
   setBadges: (update: (b: Badges) => Badges) => void;
@@ -175,9 +181,13 @@ export function createDashboard(ctx: ScreenContext, gw: GlobalWidget, set: Sette
     else log('profile answer without all its badge values');
   };
 
-  /** The profile load: the server's badge values and the chat channel. */
-  const getProfileInfo = guarded('profile load', async () => {
-    const result = await getProfileDetails();
+  /**
+   * The profile load: the server's badge values and the chat channel. `after`: what the answer waits for
+   * before it is applied (an answer asked for ahead is there at once, sooner than any network answer).
+   */
+  const loadProfile = async (after?: Promise<unknown>) => {
+    const result = await profileAhead.take('profile', getProfileDetails);
+    await after;
     if (!ctx.isMounted()) return;
     if (!result.ok) {
       // A request that found no network ends as one that got no answer: silently.
@@ -191,7 +201,10 @@ export function createDashboard(ctx: ScreenContext, gw: GlobalWidget, set: Sette
     }
     await prefs.setPrefString('channelid', record.data.channel_id);
     await setProfileData(record);
-  });
+  };
+  const getProfileInfo = guarded('profile load', () => loadProfile());
+  /** The badge refresh the last page selection started. */
+  let pageRefresh: Promise<void> = Promise.resolve();
 
   /** Selects a page (the start and the drawer entries); 2 pushes the chat over the page shown. */
   const changePage = async (index: number) => {
@@ -204,7 +217,7 @@ export function createDashboard(ctx: ScreenContext, gw: GlobalWidget, set: Sette
     }
     if (index === 0) await prefs.setPrefInt('is_new_drop', 0);
     if (index === COUPONS_PAGE) await prefs.setPrefInt('is_new_coupon', 0);
-    void updatelable();
+    pageRefresh = updatelable();
     subCurrentIndex = 0;
   };
 
@@ -344,7 +357,7 @@ export function createDashboard(ctx: ScreenContext, gw: GlobalWidget, set: Sette
     });
     set.setBadges((b) => ({ ...b, chat: Constants.isShowDotOnChatIcon }));
     const first = args.navCurrentIndex ?? 0;
-    void guarded('first page', () => changePage(pagePair(first) || first === CHAT_PAGE ? first : 0))();
+    const firstPage = guarded('first page', () => changePage(pagePair(first) || first === CHAT_PAGE ? first : 0))();
     void (async () => {
       await LocalNotificationSevice.initialize((p) => liveDashboards.localTap(p)).catch((e: unknown) =>
         log('local notifications not ready', e),
@@ -356,7 +369,8 @@ export function createDashboard(ctx: ScreenContext, gw: GlobalWidget, set: Sette
     })();
     void online().then((on) => {
       if (disposed) return;
-      if (on) void getProfileInfo();
+      // Its badges land after the first page's own refresh, as they did when the answer always came later.
+      if (on) void guarded('profile load', () => loadProfile(firstPage.then(() => pageRefresh)))();
       else gw.showSnackBarWithText(OFFLINE_TEXT, ctx);
     });
 

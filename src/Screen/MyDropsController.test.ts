@@ -37,7 +37,7 @@ vi.mock('@/platform/location', async (original) => ({
   deviceLocation: () => loc,
 }));
 
-import { MyDropsController, POSITION_TIME_LIMIT_MS, SEARCH_DEBOUNCE_MS } from './MyDropsController';
+import { askFirstDropsAhead, MyDropsController, POSITION_TIME_LIMIT_MS, SEARCH_DEBOUNCE_MS } from './MyDropsController';
 
 // --- a small fake server ---
 
@@ -170,6 +170,36 @@ describe('start', () => {
     await c.getMyDrops();
     expect(ids()).toEqual([]);
     expect(handleResponse).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nothing stored', {}, true],
+    ['stored tiles and categories', { isflower: 'false', categorylist: JSON.stringify(CATS) }, true],
+    ['map mode', { ismapselected: 'true' }, false],
+  ])('with %s, the first full load asked ahead is the one the page sends, and its answer is used once', async (_n, stored, asked) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(`QuillmoorKV.${k}`, v);
+    await askFirstDropsAhead();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent('get-drops')).toHaveLength(asked ? 1 : 0);
+    if (!asked) return;
+    routes['get-drops'] = () => feed(9);
+    await c.start();
+    expect(sent('get-drops')).toHaveLength(1);
+    expect(ids()).toEqual([1, 2]);
+    await c.getMyDrops();
+    expect(sent('get-drops')).toHaveLength(2);
+    expect(ids()).toEqual([9]);
+  });
+
+  it('a feed asked ahead with other filters than the page starts with is not used', async () => {
+    await askFirstDropsAhead();
+    await new Promise((r) => setTimeout(r, 0));
+    localStorage.setItem('QuillmoorKV.ismydropselected', 'false');
+    await c.start();
+    expect(sent('get-drops')).toEqual([
+      { type: '1', term: '' },
+      { type: '2', term: '' },
+    ]);
   });
 
   it('closing the page clears the Drops badge', async () => {

@@ -8,7 +8,7 @@ import { prefs } from '@/common/Preferences';
 import type { MapDropData, MapDropDispensary } from '@/model/DispensaryDropData';
 import type { CategoryList, DropList, Drops } from '@/model/DropResponse';
 import type { MapDrop, MapDropList } from '@/model/GetMapDetails';
-import { getDispensaryDrop, getDrops, getMapDrops, type FeedFilters, feedForm } from '@/network/drops';
+import { askDropsAhead, getDispensaryDrop, getDrops, getFullDrops, getMapDrops, type FeedFilters, feedForm } from '@/network/drops';
 import { favouriteStatus, setOrRemoveFavoriteDispensary } from '@/network/favourite';
 import type { Failure } from '@/network/result';
 import { deviceLocation } from '@/platform/location';
@@ -89,6 +89,31 @@ const INITIAL: DropsView = {
   cameraKnown: false,
   dialog: null,
 };
+
+/** The choices a Drops page starts with: the stored tiles, favourites-only and map mode, and the stored categories. */
+export async function readDropsChoices(): Promise<{ choices: FeedFilters & { isMapSelected: boolean }; categories: CategoryList[] }> {
+  const read = (key: (typeof CATEGORIES)[number]['kvKey']) => dropsSettings.readBool(key, true);
+  const [isFlower, isPreRolls, isExtracts, isCartridges, isEdibles, isMyDropSelected, isMapSelected] = await Promise.all([
+    read('isflower'),
+    read('isprerolls'),
+    read('isextracts'),
+    read('iscartridges'),
+    read('isedibles'),
+    dropsSettings.readBool('ismydropselected', true),
+    dropsSettings.readBool('ismapselected', false),
+  ]);
+  const choices = { isFlower, isPreRolls, isExtracts, isCartridges, isEdibles, isMyDropSelected, isMapSelected };
+  return { choices, categories: await dropsSettings.readCategories() };
+}
+
+/**
+ * Sends the first full load of the next Drops page ahead, with the form that page will build (its start
+ * in list mode has an empty search field); the page takes the answer (`getFullDrops`) if its form matches.
+ */
+export async function askFirstDropsAhead(): Promise<void> {
+  const { choices, categories } = await readDropsChoices();
+  if (!choices.isMapSelected) askDropsAhead(feedForm(choices, '', categories, 'full'));
+}
 
 const afterFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -186,20 +211,11 @@ export class MyDropsController {
 
   /** After the first frame: the stored choices, then the list or the map. */
   async start(): Promise<void> {
-    const read = (key: (typeof CATEGORIES)[number]['kvKey']) => dropsSettings.readBool(key, true);
-    const [isFlower, isPreRolls, isExtracts, isCartridges, isEdibles, isMyDropSelected, isMapSelected] = await Promise.all([
-      read('isflower'),
-      read('isprerolls'),
-      read('isextracts'),
-      read('iscartridges'),
-      read('isedibles'),
-      dropsSettings.readBool('ismydropselected', true),
-      dropsSettings.readBool('ismapselected', false),
-    ]);
-    this.set({ isFlower, isPreRolls, isExtracts, isCartridges, isEdibles, isMyDropSelected, isMapSelected });
-    this.categories = await dropsSettings.readCategories();
+    const { choices, categories } = await readDropsChoices();
+    this.set(choices);
+    this.categories = categories;
     if (this.disposed) return;
-    if (isMapSelected) {
+    if (choices.isMapSelected) {
       await this.enterMap();
       return;
     }
@@ -246,7 +262,7 @@ export class MyDropsController {
       return;
     }
     const request = ++this.feedRequest;
-    const result = await getDrops(feedForm(this.filters, this.view.searchText, this.categories, 'full'));
+    const result = await getFullDrops(feedForm(this.filters, this.view.searchText, this.categories, 'full'));
     if (this.disposed || request !== this.feedRequest) return;
     if (!result.ok) {
       if (result.kind === 'refused') this.set({ dropSections: [] });

@@ -3,7 +3,7 @@ import { log } from '@/common/log';
 import { prefs } from '@/common/Preferences';
 import { useScreenContext } from '@/routes/NavigatorView';
 import type { PageSpec, ScreenContext } from '@/routes/navigation';
-import { Pages, preloadFirstScreens } from '@/routes/pages';
+import { loadKit, Pages, preloadDashboardPages, preloadFirstScreens } from '@/routes/pages';
 import { PageWarmUp, warmDashboard } from '@/routes/warmUp';
 import type { PushMessage } from '@/platform/push';
 
@@ -37,7 +37,14 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
       .getPrefBool('is_loggedin')
       .then((loggedIn) => {
         if (gone) return;
-        if (loggedIn === true) warmDashboard();
+        if (loggedIn === true) {
+          warmDashboard();
+          preloadDashboardPages();
+          void loadKit()
+            .then(() => import('@/routes/ionicWarmUp'))
+            .then((m) => (gone ? undefined : m.warmIonicParts()))
+            .catch((e: unknown) => log('Ionic parts not warmed', e));
+        }
         setNext(firstPage(loggedIn, message));
       })
       .catch(() => {});

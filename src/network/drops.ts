@@ -1,6 +1,7 @@
 import { MapDispensary } from '@/model/DispensaryDropData';
 import { type CategoryList, DropResponse } from '@/model/DropResponse';
 import { GetMapDetails } from '@/model/GetMapDetails';
+import { AnswerAhead } from './ahead';
 import { ApiUrls } from './ApiUrls';
 import { searchTerm } from './dispensaries';
 import { formBody, type FormFields } from './http';
@@ -74,6 +75,15 @@ const decodeMapDrops = withSections(GetMapDetails.fromJson);
 /** The drops feed, as date sections of dispensary cards. */
 export const getDrops = (form: FormFields): Promise<ApiResult<DropResponse>> =>
   call({ method: 'POST', url: ApiUrls.get_drops, bearer: true, body: formBody(form) }, decodeDrops);
+
+const feedAhead = new AnswerAhead<DropResponse>();
+const formKey = (form: FormFields): string => JSON.stringify(Array.isArray(form) ? form : Object.entries(form));
+
+/** Sends the Drops page's first full load ahead, while the splash of a stored sign-in waits. */
+export const askDropsAhead = (form: FormFields): void => feedAhead.ask(formKey(form), () => getDrops(form));
+
+/** The full load of a Drops page: the answer asked for ahead when it was asked with the same form, else a new request. */
+export const getFullDrops = (form: FormFields): Promise<ApiResult<DropResponse>> => feedAhead.take(formKey(form), () => getDrops(form));
 
 /** The same feed as positions, one per drop, for the map. */
 export const getMapDrops = (form: FormFields): Promise<ApiResult<GetMapDetails>> =>

@@ -135,6 +135,25 @@ export function rootRoutes(): Record<string, () => PageSpec> {
   return routes;
 }
 
+/** The dashboard's pages but the chat, which opens above it. */
+const DASHBOARD_PAGES = [
+  'MyDropsScreen',
+  'StoreScreen',
+  'NotificationScreen',
+  'ProductScreen',
+  'CoupenMain',
+  'ReviewScreen',
+  'MyAccountScreen',
+] as const;
+
+/**
+ * The code of every dashboard page (the map's stays lazy), loaded while the splash of a stored sign-in
+ * waits: a page's first tap then finds it, and no style sheet arrives while the first page is drawn.
+ */
+export function preloadDashboardPages(): void {
+  for (const key of DASHBOARD_PAGES) void SCREENS[key].preload();
+}
+
 /** What the splash warms up while it waits, so the hand-over is immediate. */
 export function preloadFirstScreens(): void {
   void SCREENS.SignIn.preload();

@@ -26,11 +26,14 @@ function warmDecoder(load: () => Promise<{ safeParse: (json: unknown) => unknown
 
 /**
  * What a stored sign-in's dashboard needs at once: its pictures (the badges' and the drop cards' too,
- * which show only once the answers are in), and the decoders of its first two answers, the profile and
- * the drops feed (each first parse costs tens of ms on a slow phone, on the way from answer to screen).
+ * which show only once the answers are in), its first two answers, the profile and the drops feed,
+ * asked for now so that they are in (and decoded) when the dashboard sends for them, the decoders of
+ * those answers (each first parse costs tens of ms on a slow phone), and the code of its pages.
  */
 export function warmDashboard(): void {
   for (const url of DASHBOARD_FIRST_PICTURES) void warmImage(url);
+  void import('@/Screen/DashBoardState').then((m) => m.askProfileAhead()).catch(() => {});
+  void import('@/Screen/MyDropsController').then((m) => m.askFirstDropsAhead()).catch(() => {});
   warmDecoder(() => import('@/model/ProfileDetailsResponce').then((m) => m.ProfileDetailsResponceSchema), {
     data: { channel_id: '', chat_notification: '0' },
   });

@@ -1,10 +1,8 @@
 import { Activity, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ColorConstants } from '@/common/ColorConstants';
-import { CommonTextStyle } from '@/common/CommonTextStyle';
 import type { ChatMessage } from '@/model/ChatMessage';
 import { layOutOnce } from '@/routes/warmUp';
-import { FontSize } from '@/theme/tokens';
 import { bubbleKind, fileIdOf, fileNameOf, otherNameLine, ownTimeLine } from './ChatBubbleKinds';
 
 export interface ChatRowActions {
@@ -14,11 +12,6 @@ export interface ChatRowActions {
   onOpenFile: (id: string, name: string) => void;
   onOpenPicture: (url: string) => void;
 }
-
-const sideColors = (own: boolean) => ({
-  bubble: own ? ColorConstants.colorPrimary : ColorConstants.whiteCommon,
-  text: own ? ColorConstants.whiteCommon : ColorConstants.blackTitel,
-});
 
 /** Loads a picture, reporting the share of bytes loaded while the size is known. */
 function usePicture(url: string) {
@@ -99,7 +92,6 @@ function Picture({ row, own, onOpenPicture }: { row: ChatMessage; own: boolean; 
     <button
       type="button"
       className={`chat-picture ${own ? 'chat-picture-own' : 'chat-picture-other'}`}
-      style={{ borderColor: own ? ColorConstants.colorPrimary : ColorConstants.whiteCommon }}
       aria-label={fileNameOf(row)}
       onClick={() => onOpenPicture(row.imageUrl)}
     >
@@ -117,10 +109,10 @@ function Picture({ row, own, onOpenPicture }: { row: ChatMessage; own: boolean; 
   );
 }
 
+// The bubbles and lines take their colours and type from the chat's classes, not from inline styles:
+// 25 rows that match the same rules share their computed styles, where inline ones are styled one by one.
 function Bubble({ row, own, actions }: { row: ChatMessage; own: boolean; actions: ChatRowActions }) {
-  const colors = sideColors(own);
-  const text = CommonTextStyle.ssproRegulerDynamic(colors.text, FontSize.body);
-  const bubbleClass = `chat-bubble ${own ? 'chat-bubble-own' : 'chat-bubble-other'}`;
+  const side = own ? 'chat-bubble-own' : 'chat-bubble-other';
   switch (bubbleKind(row)) {
     case 'picture':
       return <Picture row={row} own={own} onOpenPicture={actions.onOpenPicture} />;
@@ -128,40 +120,26 @@ function Bubble({ row, own, actions }: { row: ChatMessage; own: boolean; actions
       return (
         <button
           type="button"
-          className={`${bubbleClass} chat-bubble-file`}
-          style={{ background: colors.bubble }}
+          className={`chat-bubble ${side} chat-bubble-file`}
           onClick={() => actions.onOpenFile(fileIdOf(row), fileNameOf(row))}
         >
-          <span style={{ ...text, fontStyle: 'italic' }}>{fileNameOf(row)}</span>
+          {fileNameOf(row)}
         </button>
       );
     case 'link':
       return (
         <button
           type="button"
-          className={`${bubbleClass} chat-bubble-link`}
-          style={{ background: colors.bubble }}
+          className={`chat-bubble ${side} chat-bubble-link chat-text`}
           onClick={() => actions.onOpenLink(row.messageContent)}
         >
-          <span className="chat-text" style={{ ...text, textDecorationLine: 'underline' }}>
-            {row.messageContent}
-          </span>
+          {row.messageContent}
         </button>
       );
     case 'emoji':
-      return (
-        <div className="chat-emoji" style={{ ...text, fontSize: 22 }}>
-          {row.messageContent}
-        </div>
-      );
+      return <div className={`chat-emoji ${own ? 'chat-emoji-own' : 'chat-emoji-other'}`}>{row.messageContent}</div>;
     case 'text':
-      return (
-        <div className={bubbleClass} style={{ background: colors.bubble }}>
-          <span className="chat-text" style={text}>
-            {row.messageContent}
-          </span>
-        </div>
-      );
+      return <div className={`chat-bubble ${side} chat-text`}>{row.messageContent}</div>;
   }
 }
 
@@ -169,7 +147,6 @@ function Bubble({ row, own, actions }: { row: ChatMessage; own: boolean; actions
 export function ChatRow({ row, actions }: { row: ChatMessage; actions: ChatRowActions }) {
   const own = row.messageType !== 'receiver';
   const line = own ? ownTimeLine(row) : otherNameLine(row);
-  const lineStyle = CommonTextStyle.ssproRegulerDynamic(ColorConstants.whiteCommon, 10);
   return (
     <div
       className={`chat-row ${own ? 'chat-row-own' : 'chat-row-other'}`}
@@ -177,19 +154,11 @@ export function ChatRow({ row, actions }: { row: ChatMessage; actions: ChatRowAc
       data-side={row.messageType}
       onClick={actions.onTapRow}
     >
-      {!own && line !== null && (
-        <p className="chat-line" style={lineStyle}>
-          {line}
-        </p>
-      )}
+      {!own && line !== null && <p className="chat-line">{line}</p>}
       <div className="chat-bubble-area">
         <Bubble row={row} own={own} actions={actions} />
       </div>
-      {own && line !== null && (
-        <p className="chat-line" style={lineStyle}>
-          {line}
-        </p>
-      )}
+      {own && line !== null && <p className="chat-line">{line}</p>}
     </div>
   );
 }

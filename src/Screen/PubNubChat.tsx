@@ -1,5 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { type RefObject, useEffect, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
@@ -54,6 +53,24 @@ function MessageInput({ input, inputRef }: { input: TextController; inputRef: Re
   );
 }
 
+/**
+ * The outlined photo icon, drawn in place: an icon element would fetch, parse and sanitise its picture
+ * while the chat's first frame waits. The shapes are those of the icon set's "image-outline".
+ */
+const PhotoIcon = () => (
+  <svg className="chat-photo-icon" viewBox="0 0 512 512" width="26" height="26" aria-hidden="true">
+    <g fill="none" stroke={ColorConstants.colorPrimary} strokeWidth="32">
+      <rect width="416" height="352" x="48" y="80" rx="48" ry="48" strokeLinejoin="round" />
+      <circle cx="336" cy="176" r="32" strokeMiterlimit="10" />
+      <path
+        d="m304 335.79-90.66-90.49a32 32 0 0 0-43.87-1.3L48 352M224 432l123.34-123.34a32 32 0 0 1 43.11-2L464 368"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </g>
+  </svg>
+);
+
 /** A tinted picture asset. */
 const Tinted = ({ src }: { src: string }) => (
   <span
@@ -105,7 +122,7 @@ export default function PubNubChat(props: ChatArgs) {
       {indicator ? <TypingIndicator message={indicator.message} alignLeft={indicator.alignLeft} /> : <div className="chat-status-none" />}
       <footer className="chat-input-bar" style={{ background: white }}>
         <button type="button" className="chat-tool" aria-label="Send a picture" onClick={s.pickImage}>
-          <IonIcon icon={imageOutline} style={{ color: ColorConstants.colorPrimary }} />
+          <PhotoIcon />
         </button>
         <button type="button" className="chat-tool" aria-label="Send a file" onClick={s.pickFile}>
           <Tinted src={PAPERCLIP_ICON} />

@@ -20,7 +20,8 @@ const PHOENIX = { latitude: 33.45, longitude: -112.07 };
 const ALL_IDS = '14, 6, 5, 1, 7';
 
 const top = (page: Page): Locator => page.locator('.nav-page[data-top="true"]');
-const drops = (page: Page) => top(page).getByTestId('screen-MyDropsScreen');
+// The dashboard may keep a page it has left, or one it draws ahead, hidden: the Drops page is the one shown.
+const drops = (page: Page) => top(page).getByTestId('screen-MyDropsScreen').filter({ visible: true });
 const cards = (page: Page) => drops(page).getByTestId('drop-card');
 const cardNames = (page: Page) => drops(page).locator('.drop-card-name').allTextContents();
 const tile = (page: Page, name: string) => drops(page).getByRole('button', { name, exact: true });

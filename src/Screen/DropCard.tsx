@@ -12,20 +12,22 @@ import { badgeColor, type CategoryToggles, filteredGroups, groupIcon, showsMore 
 /** The class that draws an icon of the assets ("/assets/images/svg/ic_flower.svg" -> "icon-ic_flower"). */
 export const iconClass = (src: string): string => `icon-${src.slice(src.lastIndexOf('/') + 1, src.lastIndexOf('.'))}`;
 
-/** One product group: its icon and category, one line per product, then its separator. */
+/**
+ * One product group: its icon and category, then its products, one line each behind a dot, and its
+ * separator. The products are one text (a line each) whose dots are its background, so a group is two
+ * elements however many products it has.
+ */
 export function DropGroup({ group, last }: { group: DProduct; last: boolean }) {
   const icon = groupIcon(group.category_name);
+  const products = (group.product ?? []).map((p) => p.product_name ?? '');
   return (
     <>
       <p className={`drop-group-title drop-text-group ${iconClass(icon)}`} data-icon={icon}>
         {group.category_name ?? ''}
       </p>
-      {(group.product ?? []).map((p, i) => (
-        <p key={i} className="drop-product drop-text-product">
-          {p.product_name ?? ''}
-        </p>
-      ))}
-      <div className={last ? 'drop-group-gap' : 'drop-line'} />
+      <p className="drop-product drop-text-product" data-end={last ? 'gap' : 'line'}>
+        {products.join('\n')}
+      </p>
     </>
   );
 }
@@ -76,7 +78,7 @@ export const DropCard = memo(function DropCard({ card, section, item, expanded, 
           {card.update_label}
         </span>
       )}
-      <div className="drop-card-top">
+      <div className="drop-card-top" data-lined="">
         <p className="drop-card-name drop-text-name">{name}</p>
         <button
           type="button"
@@ -106,7 +108,6 @@ export const DropCard = memo(function DropCard({ card, section, item, expanded, 
           </>
         )}
       </div>
-      <div className="drop-line" />
       <div className="drop-products" data-collapsed={!expanded}>
         {drawn.map((g, i) => (
           <DropGroup key={i} group={g} last={i === groups.length - 1} />

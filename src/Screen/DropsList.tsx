@@ -1,10 +1,20 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { GroupedVirtuoso, type GroupedVirtuosoHandle } from 'react-virtuoso';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { FontSize } from '@/theme/tokens';
 import { DropCard } from './DropCard';
+import {
+  CARD_ESTIMATE,
+  fillLayout,
+  HEADER_ESTIMATE,
+  type Layout,
+  layoutOf,
+  rowsOf,
+  sameWindow,
+  type Window,
+  windowAt,
+} from './dropsLayout';
 import type { DropsView, MyDropsController } from './MyDropsController';
 import { stuckAmount } from './MyDropsRules';
 import { fastOutSlowIn } from './StoreScreenState';
@@ -12,8 +22,11 @@ import { fastOutSlowIn } from './StoreScreenState';
 export const EMPTY_TEXT =
   'Favorite other dispensaries to see drops, or untap “Showing Favorite Dispensaries” above to display all dispensary drops.';
 const BACK_TO_TOP_MS = 400;
-/** About the height of a collapsed card: the list's first estimate, so fewer cards are measured twice. */
-const CARD_HEIGHT = 228;
+/** Drawn beyond the visible part: more below, where a downward fling goes. */
+const DRAWN_ABOVE = 200;
+const DRAWN_BELOW = 600;
+/** Before the scroller has a height (or where nothing is laid out): the height drawn. */
+const FALLBACK_HEIGHT = 800;
 
 /**
  * A ref that listens to one of an Ionic element's own events (the wrappers' event props bind nothing under
@@ -97,13 +110,197 @@ const DateHeader = memo(function DateHeader({ date, watch }: { date: string; wat
   );
 });
 
+interface SectionsProps {
+  sections: DropsView['dropSections'];
+  counts: readonly number[];
+  scroller: HTMLElement;
+  watch: HeaderWatch | null;
+  view: DropsView;
+  controller: MyDropsController;
+  /** Where the list's scroll listener hands over each offset. */
+  onScrollTop: RefObject<((top: number) => void) | null>;
+}
+
+/**
+ * The sections as one tall block in which only the rows near the visible part are drawn, each at its
+ * place: a section is a box of its full height whose header sticks within it, so the next section's
+ * header pushes it away. A scroll redraws only when another row comes into the drawn band, and that
+ * redraw is React's own task, apart from the frame; a row's height is measured by a resize observer
+ * (after layout, without reading it) and moves the rows below it.
+ */
+function SectionsList({ sections, counts, scroller, watch, view, controller, onScrollTop }: SectionsProps) {
+  const rows = useMemo(() => rowsOf(counts), [counts]);
+  // Heights are kept while the sections keep their shape (a reload after a heart change keeps the offset).
+  const shape = counts.join(',');
+  const store = useRef<{ shape: string; heights: Float64Array; layout: Layout } | null>(null);
+  if (store.current?.shape !== shape) {
+    const heights = new Float64Array(rows.total);
+    store.current = { shape, heights, layout: layoutOf(rows, heights) };
+  }
+  const { heights, layout } = store.current;
+  /** Counts the measurements written into the layout. */
+  const [version, setVersion] = useState(0);
+  const drawnKey = `${shape}:${version}`;
+  const latest = useRef({ rows, layout, heights });
+  latest.current = { rows, layout, heights };
+  const viewport = useRef(0);
+  /** The scroll offset as last read, where reading it would cost a layout. */
+  const offset = useRef(0);
+  const bandAt = useCallback((top: number): Window => {
+    const { rows: r, layout: l, heights: h } = latest.current;
+    return windowAt(r, l, h, top - DRAWN_ABOVE, top + (viewport.current || FALLBACK_HEIGHT) + DRAWN_BELOW);
+  }, []);
+  const [band, setBand] = useState(() => {
+    viewport.current = scroller.clientHeight;
+    offset.current = scroller.scrollTop;
+    return { key: drawnKey, rows: bandAt(offset.current) };
+  });
+  const keyNow = useRef(drawnKey);
+  keyNow.current = drawnKey;
+  // A new layout (a measured height, new sections) is drawn in the same pass.
+  const drawn = band.key === drawnKey ? band.rows : bandAt(offset.current);
+  /** Height changes of rows above the visible part, made up for by the offset so the visible rows stay. */
+  const shift = useRef(0);
+
+  const redrawAt = useCallback(
+    (top: number) => {
+      offset.current = top;
+      const next = bandAt(top);
+      const key = keyNow.current;
+      setBand((b) => (b.key === key && sameWindow(b.rows, next) ? b : { key, rows: next }));
+    },
+    [bandAt],
+  );
+  // The list's scroll listener hands each offset over as it reads it.
+  useLayoutEffect(() => {
+    onScrollTop.current = redrawAt;
+    return () => {
+      onScrollTop.current = null;
+    };
+  }, [onScrollTop, redrawAt]);
+
+  useLayoutEffect(() => {
+    if (shift.current === 0) return;
+    const by = shift.current;
+    shift.current = 0;
+    scroller.scrollTop += by;
+    offset.current = scroller.scrollTop;
+  }, [drawnKey, scroller]);
+
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const sized = new ResizeObserver(() => {
+      viewport.current = scroller.clientHeight;
+      redrawAt(scroller.scrollTop);
+    });
+    sized.observe(scroller);
+    return () => sized.disconnect();
+  }, [redrawAt, scroller]);
+
+  // One observer measures every drawn row, after layout.
+  const observer = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      const { rows: r, layout: l, heights: h } = latest.current;
+      let changed = false;
+      for (const e of entries) {
+        const el = e.target as HTMLElement;
+        if (el.dataset.shape !== store.current?.shape) continue;
+        const row = Number(el.dataset.row);
+        const section = Number(el.dataset.section);
+        const size = e.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+        const before = h[row] || (row === r.first[section] ? HEADER_ESTIMATE : CARD_ESTIMATE);
+        h[row] = size;
+        if (Math.abs(size - before) < 0.5) continue;
+        if (l.sectionTop[section] + l.offset[row] + before <= offset.current) shift.current += size - before;
+        changed = true;
+      }
+      if (!changed) return;
+      fillLayout(r, h, l);
+      setVersion((v) => v + 1);
+    });
+  }, [scroller]);
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const measure = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !observer) return;
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+    [observer],
+  );
+
+  return (
+    <div className="drops-rows" style={{ height: layout.height }}>
+      {drawn.map(({ section: g, from, to }) => {
+        const header = rows.first[g];
+        if (header === undefined) return null;
+        const cards = sections[g]?.drops ?? [];
+        const slots = [];
+        for (let item = from; item < to; item++) {
+          const card = cards[item];
+          if (!card) continue;
+          slots.push(
+            <div
+              key={item}
+              ref={measure}
+              className="drops-row"
+              data-row={header + 1 + item}
+              data-section={g}
+              data-shape={shape}
+              style={{ top: layout.offset[header + 1 + item] }}
+            >
+              <DropCard
+                card={card}
+                section={g}
+                item={item}
+                expanded={view.expanded.section === g && view.expanded.item === item}
+                controller={controller}
+                isFlower={view.isFlower}
+                isPreRolls={view.isPreRolls}
+                isExtracts={view.isExtracts}
+                isCartridges={view.isCartridges}
+                isEdibles={view.isEdibles}
+              />
+            </div>,
+          );
+        }
+        return (
+          <div key={g} className="drops-section" style={{ top: layout.sectionTop[g], height: layout.sectionHeight[g] }}>
+            <div ref={measure} className="drops-header-row" data-row={header} data-section={g} data-shape={shape}>
+              <DateHeader date={sections[g]?.date ?? ''} watch={watch} />
+            </div>
+            {slots}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
 const Foot = () => <div className="drops-list-foot" />;
 
+type ListProps = { view: DropsView; controller: MyDropsController };
+
+/** What the list draws from the view: a change elsewhere (the back-to-top button, the search text) leaves it alone. */
+export const sameListView = ({ view: a, controller: c }: ListProps, { view: b, controller: d }: ListProps): boolean =>
+  c === d &&
+  a.dropSections === b.dropSections &&
+  a.listBusy === b.listBusy &&
+  a.listReady === b.listReady &&
+  a.expanded.section === b.expanded.section &&
+  a.expanded.item === b.expanded.item &&
+  a.isFlower === b.isFlower &&
+  a.isPreRolls === b.isPreRolls &&
+  a.isExtracts === b.isExtracts &&
+  a.isCartridges === b.isCartridges &&
+  a.isEdibles === b.isEdibles;
+
 /** The drops as dispensary cards under sticky date headers, pulled down to refresh; or the empty page. */
-export function DropsList({ view, controller }: { view: DropsView; controller: MyDropsController }) {
+export const DropsList = memo(function DropsList({ view, controller }: ListProps) {
   const content = useRef<HTMLIonContentElement | null>(null);
+  const onScrollTop = useRef<((top: number) => void) | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const virtuoso = useRef<GroupedVirtuosoHandle>(null);
   const animation = useRef(0);
   const sections = view.dropSections;
 
@@ -118,8 +315,9 @@ export function DropsList({ view, controller }: { view: DropsView; controller: M
     else setScroller(el);
   }, []);
 
-  // The list's handle for the screen's flows, and its offset for the back-to-top button.
-  useEffect(() => {
+  // The list's handle for the screen's flows, and its offset for the back-to-top button; there as soon as
+  // the rows are.
+  useLayoutEffect(() => {
     if (!scroller) return;
     const stopAnimation = () => cancelAnimationFrame(animation.current);
     controller.list = {
@@ -150,18 +348,15 @@ export function DropsList({ view, controller }: { view: DropsView; controller: M
       },
     };
     controller.onListOffset(scroller.scrollTop);
-    let frame = 0;
+    // One read per scroll event, made first, while nothing has changed the layout yet.
     const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        controller.onListOffset(scroller.scrollTop);
-      });
+      const top = scroller.scrollTop;
+      onScrollTop.current?.(top);
+      controller.onListOffset(top);
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
       stopAnimation();
       controller.list = null;
     };
@@ -179,7 +374,6 @@ export function DropsList({ view, controller }: { view: DropsView; controller: M
   }, [watch, scroller]);
 
   const counts = useMemo(() => sections.map((s) => s.drops?.length ?? 0), [sections]);
-  const starts = useMemo(() => counts.reduce<number[]>((acc, _, i) => [...acc, i === 0 ? 0 : acc[i - 1] + counts[i - 1]], []), [counts]);
 
   const empty = sections.length === 0;
   return (
@@ -197,36 +391,20 @@ export function DropsList({ view, controller }: { view: DropsView; controller: M
         </div>
       ) : (
         scroller && (
-          <GroupedVirtuoso
-            ref={virtuoso}
-            customScrollParent={scroller}
-            groupCounts={counts}
-            increaseViewportBy={{ top: 100, bottom: 300 }}
-            defaultItemHeight={CARD_HEIGHT}
-            groupContent={(g) => <DateHeader date={sections[g]?.date ?? ''} watch={watch} />}
-            itemContent={(index, g) => {
-              const item = index - starts[g];
-              const card = sections[g]?.drops?.[item];
-              if (!card) return <div style={{ height: 1 }} />;
-              return (
-                <DropCard
-                  card={card}
-                  section={g}
-                  item={item}
-                  expanded={view.expanded.section === g && view.expanded.item === item}
-                  controller={controller}
-                  isFlower={view.isFlower}
-                  isPreRolls={view.isPreRolls}
-                  isExtracts={view.isExtracts}
-                  isCartridges={view.isCartridges}
-                  isEdibles={view.isEdibles}
-                />
-              );
-            }}
-            components={{ Footer: Foot }}
-          />
+          <>
+            <SectionsList
+              sections={sections}
+              counts={counts}
+              scroller={scroller}
+              watch={watch}
+              view={view}
+              controller={controller}
+              onScrollTop={onScrollTop}
+            />
+            <Foot />
+          </>
         )
       )}
     </IonContent>
   );
-}
+}, sameListView);

@@ -8,6 +8,9 @@ import { DropDispensaryDialog } from './DropDispensaryDialog';
 import { DropsCategoryTiles, DropsSearchBar, DropsSwitchRow } from './DropsControls';
 import { DropsList } from './DropsList';
 import { useMyDropsScreenState } from './MyDropsScreenState';
+// The browser map's stylesheet comes with the page: a stylesheet added later restyles the whole document
+// in the frame that first shows the map.
+import 'leaflet/dist/leaflet.css';
 import './MyDropsScreen.css';
 
 // The map, its library and the marker pictures load when the map is first asked for.

@@ -8,7 +8,7 @@ import type { CameraPosition, CreateMap, MapMarker } from './map';
 // tests), the same Web Mercator zoom levels as Google Maps, and markers as icons of the same PNG pictures.
 
 /** Markers placed per task, so that hundreds of them never hold the page for long. */
-export const MARKER_BATCH = 20;
+export const MARKER_BATCH = 10;
 const POSITION_LIMIT_MS = 15_000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -219,6 +219,59 @@ describe('pages', () => {
   });
 });
 
+describe('pages drawn ahead', () => {
+  const stubs = (name: string) => [...document.querySelectorAll(`[data-testid="page-${name}"]`)] as HTMLElement[];
+  const hidden = (el: HTMLElement) => el.style.display === 'none';
+  /** Past the dashboard's first filling in, when the pages one tap away are drawn. */
+  const settle = () =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, 1600));
+    });
+
+  it('pages one tap away are drawn hidden without starting; a tap shows that very page, started then', async () => {
+    await mount();
+    await settle();
+    for (const name of ['NotificationScreen', 'CoupenMain', 'ReviewScreen']) {
+      expect(stubs(name)).toHaveLength(1);
+      expect(hidden(stubs(name)[0])).toBe(true);
+      expect(pages.mounts[name]).toBeUndefined();
+    }
+    expect(stubs('StoreScreen')).toHaveLength(0);
+    const drawn = stubs('ReviewScreen')[0];
+    await tap('Reviews');
+    expect(stubs('ReviewScreen')).toEqual([drawn]);
+    expect(hidden(drawn)).toBe(false);
+    expect(pages.mounts.ReviewScreen).toBe(1);
+    expect(highlighted()).toEqual(['Reviews']);
+  });
+
+  it('the page left is gone, and going back to it starts a new one; Drops is not drawn ahead', async () => {
+    await mount();
+    await settle();
+    await tap('Reviews');
+    await flush();
+    expect(stubs('MyDropsScreen')).toHaveLength(0);
+    await tap('Deals & Coupons');
+    await flush();
+    expect(pages.mounts.ReviewScreen).toBe(1);
+    expect(stubs('ReviewScreen').every(hidden)).toBe(true);
+    await tap('Reviews');
+    expect(pages.mounts.ReviewScreen).toBe(2);
+    expect(stubs('ReviewScreen')).toHaveLength(1);
+    await tap('Drops');
+    expect(pages.mounts.MyDropsScreen).toBe(2);
+  });
+
+  it('Deals & Coupons shows the page drawn ahead, on Deals', async () => {
+    await mount();
+    await settle();
+    await tap('Deals & Coupons');
+    expect(pages.mounts.CoupenMain).toBe(1);
+    expect(pages.props.CoupenMain).toEqual({});
+    expect(stubs('CoupenMain')).toHaveLength(1);
+  });
+});
+
 describe('controls', () => {
   it('Deals & Coupons blanks the thirteen hand-off keys in order, then is_new_coupon, before the page shows', async () => {
     seed(Object.fromEntries(COUPON_HANDOFF_KEYS.map((k) => [k, 'old'])));

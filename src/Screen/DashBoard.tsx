@@ -1,12 +1,12 @@
 import { IonPage } from '@ionic/react';
-import { type MouseEvent, Suspense, useEffect, useMemo } from 'react';
+import { Activity, type MouseEvent, type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { DASHBOARD_PICTURES } from '@/common/pictures';
 import { keyboard } from '@/platform/keyboard';
 import { type DashBoardArgs, screenView } from '@/routes/pages';
 import { DashBoardAppBar, DashBoardBottomBar } from './DashBoardBars';
 import { DashBoardDrawer } from './DashBoardDrawer';
-import { ANNOUNCEMENTS_PAGE, pageHasPicture, useDashBoardState } from './DashBoardState';
+import { ANNOUNCEMENTS_PAGE, fillAhead, type PageSlot, pageHasPicture, switchSlots, useDashBoardState } from './DashBoardState';
 import './DashBoard.css';
 
 const MyDropsScreen = screenView('MyDropsScreen');
@@ -59,6 +59,38 @@ function PageOf({ index, couponsTab }: { index: number; couponsTab?: 0 | 1 }) {
   }
 }
 
+/** How long after the dashboard appears the pages ahead are first drawn: past its first page's filling in. */
+const FIRST_AHEAD_MS = 1500;
+
+/**
+ * The page shown and the pages drawn ahead of a tap. A page drawn ahead is rendered hidden: it runs no
+ * effects (no requests, listeners or timers) until it is shown, and then starts as a new page would.
+ */
+function usePageSlots(navCurrentIndex: number, couponsTab: 0 | 1 | undefined) {
+  const keys = useRef(0);
+  const newKey = () => ++keys.current;
+  const [slots, setSlots] = useState<{ shown: PageSlot; ahead: readonly PageSlot[] }>(() => ({
+    shown: { index: navCurrentIndex, couponsTab, key: newKey() },
+    ahead: [],
+  }));
+  // Adjusted during render, so that a switch shows its page in the same commit.
+  let current = slots;
+  if (slots.shown.index !== navCurrentIndex || slots.shown.couponsTab !== couponsTab) {
+    current = switchSlots(slots.shown, slots.ahead, { currentIndex: 0, navCurrentIndex, couponsTab }, newKey);
+    setSlots(current);
+  }
+  const shownKey = current.shown.key;
+  const first = useRef(true);
+  useEffect(() => {
+    const fill = () => setSlots((s) => ({ ...s, ahead: fillAhead(s.shown, s.ahead, newKey) }));
+    if (!first.current) return whenIdleAfterPaint(fill);
+    first.current = false;
+    const timer = setTimeout(() => whenIdleAfterPaint(fill), FIRST_AHEAD_MS);
+    return () => clearTimeout(timer);
+  }, [shownKey]);
+  return current;
+}
+
 const isField = (el: EventTarget | null) => el instanceof Element && !!el.closest('input, textarea');
 
 /** The signed-in home screen: app bar, one page, the floating bottom bar and the drawer. */
@@ -68,11 +100,27 @@ export default function DashBoard(args: DashBoardArgs) {
   const background = pageHasPicture(navCurrentIndex) ? `url(${DASHBOARD_PICTURES.background})` : 'none';
   // Once the dashboard is shown, so that a page's first tap finds its code there. (Test stand-ins have no preload.)
   useEffect(() => whenIdleAfterPaint(() => PAGES.forEach((page) => void page.preload?.())), []);
-  // Keyed by the page: another page starts afresh, the same page keeps its state. A badge change leaves it alone.
-  const page = useMemo(
-    () => <PageOf key={navCurrentIndex} index={navCurrentIndex} couponsTab={couponsTab} />,
-    [navCurrentIndex, couponsTab],
-  );
+  // Keyed by the slot: another page starts afresh, the same page keeps its state. A badge change leaves it alone.
+  const { shown, ahead } = usePageSlots(navCurrentIndex, couponsTab);
+  // Each slot's element is made once per state of it, so that drawing another page ahead leaves the others alone.
+  const made = useRef(new Map<string, ReactElement>());
+  const pages = [shown, ...ahead].map((slot) => {
+    const visible = slot === shown;
+    const id = `${slot.key}:${slot.couponsTab}:${visible}`;
+    let element = made.current.get(id);
+    if (!element) {
+      element = (
+        <Activity key={slot.key} mode={visible ? 'visible' : 'hidden'}>
+          <Suspense fallback={visible ? <div className="dashboard-page-loading" /> : null}>
+            <PageOf index={slot.index} couponsTab={slot.couponsTab} />
+          </Suspense>
+        </Activity>
+      );
+      made.current.set(id, element);
+    }
+    return [id, element] as const;
+  });
+  made.current = new Map(pages);
 
   return (
     <IonPage
@@ -91,7 +139,7 @@ export default function DashBoard(args: DashBoardArgs) {
         onBell={() => void s.bell()}
       />
       <main className="dashboard-body" data-testid="dashboard-page">
-        <Suspense fallback={<div className="dashboard-page-loading" />}>{page}</Suspense>
+        {pages.map(([, element]) => element)}
       </main>
       <DashBoardBottomBar
         currentIndex={currentIndex}

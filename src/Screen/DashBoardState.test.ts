@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProfileData } from '@/model/ProfileDetailsResponce';
-import { badgesFrom, firstView, pagePair, profileBadgeWrites } from './DashBoardState';
+import { badgesFrom, fillAhead, firstView, type PageSlot, pagePair, profileBadgeWrites, switchSlots } from './DashBoardState';
 
 describe('pagePair', () => {
   it.each([
@@ -117,5 +117,42 @@ describe('profileBadgeWrites', () => {
     ],
   ] as const)('%s', (_name, d, writes, complete) => {
     expect(profileBadgeWrites(data(d as Partial<ProfileData>))).toEqual({ writes, complete });
+  });
+});
+
+describe('page slots', () => {
+  const keys = () => {
+    let k = 100;
+    return () => ++k;
+  };
+  const view = (navCurrentIndex: number, couponsTab?: 0 | 1) => ({ currentIndex: 0, navCurrentIndex, couponsTab });
+  const drops: PageSlot = { index: 0, key: 1 };
+  const ahead: PageSlot[] = [
+    { index: 3, key: 2 },
+    { index: 5, key: 3 },
+    { index: 6, key: 4 },
+  ];
+
+  it.each<[string, PageSlot, number, 0 | 1 | undefined, PageSlot, number[]]>([
+    ['the page shown keeps its slot', drops, 0, undefined, drops, [2, 3, 4]],
+    ['a page drawn ahead is taken, and the page left goes', drops, 6, undefined, { index: 6, key: 4 }, [2, 3]],
+    ['page 5 as the control builds it takes the one drawn ahead', drops, 5, undefined, { index: 5, key: 3 }, [2, 4]],
+    ['page 5 with a tab argument is new', drops, 5, 1, { index: 5, couponsTab: 1, key: 101 }, [2, 3, 4]],
+    ['a page not drawn ahead is new', drops, 7, undefined, { index: 7, key: 101 }, [2, 3, 4]],
+    ['another tab on the page shown keeps its slot', { index: 5, couponsTab: 1, key: 9 }, 5, undefined, { index: 5, key: 9 }, [2, 3, 4]],
+  ])('%s', (_name, shown, index, tab, next, kept) => {
+    const r = switchSlots(shown, ahead, view(index, tab), keys());
+    expect(r.shown).toEqual(next);
+    expect(r.ahead.map((a) => a.key)).toEqual(kept);
+  });
+
+  it('draws ahead each one-tap page not shown or drawn yet, with new keys, and nothing when all are there', () => {
+    const filled = fillAhead({ index: 0, key: 1 }, [{ index: 3, key: 2 }], keys());
+    expect(filled).toEqual([
+      { index: 3, key: 2 },
+      { index: 5, key: 101 },
+      { index: 6, key: 102 },
+    ]);
+    expect(fillAhead({ index: 6, key: 102 }, filled, keys())).toBe(filled);
   });
 });

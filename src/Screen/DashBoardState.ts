@@ -59,6 +59,42 @@ export function firstView(args: DashBoardArgs): DashView {
   return { currentIndex: 0, navCurrentIndex: 0 };
 }
 
+/** One page the dashboard draws: shown, or drawn ahead hidden. A new key is a new page, started afresh. */
+export interface PageSlot {
+  index: number;
+  couponsTab?: 0 | 1;
+  key: number;
+}
+
+/**
+ * Pages one tap away, drawn ahead hidden once the main thread is idle: the bell's and the bottom bar's
+ * but Drops (the first page, which is left once and whose closing others wait for), each as its control
+ * builds it (page 5 without a tab argument).
+ */
+export const PAGES_AHEAD: readonly number[] = [3, 5, 6];
+
+/**
+ * The slots after the view changed. The same page keeps its slot (and its state); another page takes the
+ * one drawn ahead for it when that was built with the same arguments, else a new slot; the page left goes.
+ */
+export function switchSlots(
+  shown: PageSlot,
+  ahead: readonly PageSlot[],
+  view: DashView,
+  newKey: () => number,
+): { shown: PageSlot; ahead: readonly PageSlot[] } {
+  const { navCurrentIndex: index, couponsTab } = view;
+  if (index === shown.index) return { shown: shown.couponsTab === couponsTab ? shown : { ...shown, couponsTab }, ahead };
+  const drawn = ahead.find((a) => a.index === index && (index !== COUPONS_PAGE || a.couponsTab === couponsTab));
+  return { shown: drawn ?? { index, couponsTab, key: newKey() }, ahead: ahead.filter((a) => a !== drawn) };
+}
+
+/** The pages to draw ahead besides the one shown: those of PAGES_AHEAD not shown and not drawn yet. */
+export function fillAhead(shown: PageSlot, ahead: readonly PageSlot[], newKey: () => number): readonly PageSlot[] {
+  const missing = PAGES_AHEAD.filter((i) => i !== shown.index && !ahead.some((a) => a.index === i));
+  return missing.length ? [...ahead, ...missing.map((index) => ({ index, key: newKey() }))] : ahead;
+}
+
 export interface Badges {
   bell: boolean;
   drop: boolean;

@@ -1,7 +1,8 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { Constants } from '@/common/Constants';
 import type { HistoryEntry } from './chatConnection';
-import { endChatSession, keptChatRows, warmChat } from './chatSession';
+import { NavStack } from '@/routes/navigation';
+import { endChatSession, keptChatRows, warmChat, warmChatOnDashboard } from './chatSession';
 
 const h = vi.hoisted(() => ({
   history: [] as unknown[],
@@ -72,4 +73,21 @@ it('a sign-out while the history is on its way keeps nothing of it and ends the 
   await warming;
   expect(keptChatRows(ME, CHANNEL)).toBeNull();
   expect(h.ended).toBe(1);
+});
+
+it('warms the chat each time a dashboard becomes the top page, not while another page covers it', async () => {
+  const nav = new NavStack();
+  const stop = warmChatOnDashboard(nav);
+  const page = (name: string) => ({ name, build: () => null });
+  nav.replaceAll(page('/SignIn'));
+  nav.replaceAll(page('/DashBoard'));
+  await vi.waitFor(() => expect(h.preloaded).toHaveLength(1));
+  await vi.waitFor(() => expect(keptChatRows(ME, CHANNEL)).not.toBeNull());
+  void nav.push(page('/PubNubChat'));
+  nav.replaceAll(page('/DashBoard'));
+  await vi.waitFor(() => expect(h.preloaded).toHaveLength(2));
+  stop();
+  nav.replaceAll(page('/DashBoard'));
+  await new Promise((r) => setTimeout(r, 100));
+  expect(h.preloaded).toHaveLength(2);
 });

@@ -2,6 +2,7 @@ import { Constants } from '@/common/Constants';
 import { log } from '@/common/log';
 import { prefs } from '@/common/Preferences';
 import type { ChatMessage } from '@/model/ChatMessage';
+import { type NavStack, rootNav } from '@/routes/navigation';
 import { preloadScreen } from '@/routes/pages';
 import { endKeptClient, openChatConnection } from './chatConnection';
 
@@ -77,3 +78,29 @@ export function warmChat(): Promise<void> {
     });
   return warming;
 }
+
+/**
+ * The chat is opened from the dashboard: each time a dashboard becomes the top page, once its first
+ * frames are out and the main thread is idle, the chat is warmed (which also fetches the history again).
+ * The result stops watching.
+ */
+export function warmChatOnDashboard(nav: NavStack): () => void {
+  let seen: number | null = null;
+  const check = () => {
+    const top = nav.top();
+    if (top?.spec.name !== '/DashBoard' || top.key === seen) return;
+    const key = (seen = top.key);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void idle().then(() => {
+          if (nav.top()?.key === key) void warmChat();
+        });
+      }, 0),
+    );
+  };
+  const stop = nav.subscribe(check);
+  check();
+  return stop;
+}
+
+if (typeof window !== 'undefined' && typeof requestAnimationFrame === 'function') warmChatOnDashboard(rootNav);

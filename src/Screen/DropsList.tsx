@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { FontSize } from '@/theme/tokens';
@@ -230,50 +230,99 @@ function SectionsList({ sections, counts, scroller, watch, view, controller, onS
     [observer],
   );
 
+  // Card rows keep their element when they leave: a row that comes takes a free one, so a scroll updates
+  // a few texts and classes instead of building cards (and giving the collector their nodes).
+  const cardRows: { row: number; section: number; item: number }[] = [];
+  for (const { section: g, from, to } of drawn) {
+    const header = rows.first[g];
+    if (header === undefined) continue;
+    const n = Math.min(to, sections[g]?.drops?.length ?? 0);
+    for (let item = from; item < n; item++) cardRows.push({ row: header + 1 + item, section: g, item });
+  }
+  const slotKeys = useRef(new Map<number, { section: number; key: number }>());
+  const keyCount = useRef(0);
+  {
+    const before = slotKeys.current;
+    const wanted = new Set(cardRows.map((c) => c.row));
+    // Free elements by section: an element stays in its section's box, so it is taken there first.
+    const free = new Map<number, number[]>();
+    for (const [row, slot] of before) if (!wanted.has(row)) free.set(slot.section, [...(free.get(slot.section) ?? []), slot.key]);
+    const next = new Map<number, { section: number; key: number }>();
+    for (const { row, section } of cardRows) {
+      const key = before.get(row)?.key ?? free.get(section)?.pop() ?? keyCount.current++;
+      next.set(row, { section, key });
+    }
+    slotKeys.current = next;
+  }
+
   return (
     <div className="drops-rows" style={{ height: layout.height }}>
-      {drawn.map(({ section: g, from, to }) => {
+      {drawn.map(({ section: g }) => {
         const header = rows.first[g];
         if (header === undefined) return null;
-        const cards = sections[g]?.drops ?? [];
-        const slots = [];
-        for (let item = from; item < to; item++) {
-          const card = cards[item];
-          if (!card) continue;
-          slots.push(
-            <div
-              key={item}
-              ref={measure}
-              className="drops-row"
-              data-row={header + 1 + item}
-              data-section={g}
-              data-shape={shape}
-              style={{ top: layout.offset[header + 1 + item] }}
-            >
-              <DropCard
-                card={card}
-                section={g}
-                item={item}
-                expanded={view.expanded.section === g && view.expanded.item === item}
-                controller={controller}
-                isFlower={view.isFlower}
-                isPreRolls={view.isPreRolls}
-                isExtracts={view.isExtracts}
-                isCartridges={view.isCartridges}
-                isEdibles={view.isEdibles}
-              />
-            </div>,
-          );
-        }
         return (
           <div key={g} className="drops-section" style={{ top: layout.sectionTop[g], height: layout.sectionHeight[g] }}>
             <div ref={measure} className="drops-header-row" data-row={header} data-section={g} data-shape={shape}>
               <DateHeader date={sections[g]?.date ?? ''} watch={watch} />
             </div>
-            {slots}
+            {cardRows
+              .filter((c) => c.section === g)
+              .map(({ row, item }) => (
+                <CardSlot
+                  key={slotKeys.current.get(row)!.key}
+                  observer={observer}
+                  row={row}
+                  section={g}
+                  shape={shape}
+                  top={layout.offset[row]}
+                >
+                  <DropCard
+                    card={sections[g].drops![item]}
+                    section={g}
+                    item={item}
+                    expanded={view.expanded.section === g && view.expanded.item === item}
+                    controller={controller}
+                    isFlower={view.isFlower}
+                    isPreRolls={view.isPreRolls}
+                    isExtracts={view.isExtracts}
+                    isCartridges={view.isCartridges}
+                    isEdibles={view.isEdibles}
+                  />
+                </CardSlot>
+              ))}
           </div>
         );
       })}
+    </div>
+  );
+}
+
+/** A card's place in the list; a new row in it is measured afresh (an observer reports a new target once). */
+function CardSlot({
+  observer,
+  row,
+  section,
+  shape,
+  top,
+  children,
+}: {
+  observer: ResizeObserver | null;
+  row: number;
+  section: number;
+  shape: string;
+  top: number;
+  children: ReactNode;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node || !observer) return;
+    observer.observe(node);
+    return () => observer.unobserve(node);
+  }, [observer, row, shape]);
+  return (
+    <div ref={el} className="drops-row" data-row={row} data-section={section} data-shape={shape} style={{ top }}>
+      {children}
     </div>
   );
 }
@@ -348,14 +397,21 @@ export const DropsList = memo(function DropsList({ view, controller }: ListProps
       },
     };
     controller.onListOffset(scroller.scrollTop);
-    // One read per scroll event, made first, while nothing has changed the layout yet.
+    // One read per scroll event, made first, while nothing has changed the layout yet. The back-to-top
+    // button follows in a task of its own, not in the frame's.
+    let offsetTimer: ReturnType<typeof setTimeout> | undefined;
+    let lastTop = 0;
     const onScroll = () => {
-      const top = scroller.scrollTop;
-      onScrollTop.current?.(top);
-      controller.onListOffset(top);
+      lastTop = scroller.scrollTop;
+      onScrollTop.current?.(lastTop);
+      offsetTimer ??= setTimeout(() => {
+        offsetTimer = undefined;
+        controller.onListOffset(lastTop);
+      }, 0);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
+      clearTimeout(offsetTimer);
       scroller.removeEventListener('scroll', onScroll, { capture: true });
       stopAnimation();
       controller.list = null;

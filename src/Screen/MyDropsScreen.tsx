@@ -42,8 +42,15 @@ export default function MyDropsScreen() {
         ) : (
           <DropsList view={view} controller={controller} />
         )}
-        {view.showBackToTop && !view.isMapSelected && (
-          <button type="button" className="drops-back-to-top" aria-label="Back to top" onClick={() => controller.backToTop()}>
+        {/* Made with the list and only shown or hidden after: its first appearance, as a scroll starts, builds nothing. */}
+        {!view.isMapSelected && (
+          <button
+            type="button"
+            className="drops-back-to-top"
+            aria-label="Back to top"
+            hidden={!view.showBackToTop}
+            onClick={() => controller.backToTop()}
+          >
             <IonIcon icon={arrowUp} style={{ color: ColorConstants.blackTitel, fontSize: 22 }} />
           </button>
         )}

@@ -89,7 +89,8 @@ export async function measureDrops({ browser, appUrl, apiOrigin, rate = 4, refer
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(appUrl, { waitUntil: 'load', timeout: 60_000 });
-    const drops = page.locator('[data-testid="screen-MyDropsScreen"]');
+    // the Drops page shown (the dashboard may keep a page it has left, or one it draws ahead, hidden)
+    const drops = page.locator('[data-testid="screen-MyDropsScreen"]').filter({ visible: true });
     await drops.locator('[data-testid="drop-card"]').first().waitFor({ timeout: 60_000 });
 
     // all dispensaries: the 2,000 cards

@@ -43,6 +43,8 @@ async function seedChat(pubnubOrigin) {
 
 /** The page on top of the stack (covered dashboards stay in the DOM). */
 const top = (page) => page.locator('.nav-page[data-top="true"]');
+/** The Drops page shown: the dashboard may keep a page it has left, or one it draws ahead, hidden. */
+const shownDrops = (page) => top(page).getByTestId('screen-MyDropsScreen').filter({ visible: true });
 const routes = (page) => page.locator('.nav-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 const visible = (locator) => locator.first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
 
@@ -92,7 +94,7 @@ export const STEPS = [
   [
     'Drops, its map and back to the list',
     async (page) => {
-      const drops = top(page).getByTestId('screen-MyDropsScreen');
+      const drops = shownDrops(page);
       await visible(drops.getByTestId('drop-card'));
       await drops.getByRole('button', { name: 'Show the map' }).click();
       await visible(drops.getByRole('button', { name: 'Show the list' }));
@@ -216,7 +218,7 @@ export const STEPS = [
     'Drops again',
     async (page) => {
       await control(page, 'Drops').click();
-      await visible(top(page).getByTestId('screen-MyDropsScreen').getByTestId('drop-card'));
+      await visible(shownDrops(page).getByTestId('drop-card'));
       await routesAre(page, ['/DashBoard']);
     },
   ],
@@ -301,7 +303,7 @@ export async function measureSoak({ browser, appUrl, apiOrigin, pubnubOrigin = n
     }, Object.entries(storage));
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl, { waitUntil: 'load', timeout: 60_000 });
-    await visible(top(page).getByTestId('screen-MyDropsScreen').getByTestId('drop-card'));
+    await visible(shownDrops(page).getByTestId('drop-card'));
 
     const samples = [];
     const roundMs = [];

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ColorConstants } from '@/common/ColorConstants';
 import type { ChatMessage } from '@/model/ChatMessage';
 import { layOutOnce } from '@/routes/warmUp';
-import { bubbleKind, fileIdOf, fileNameOf, otherNameLine, ownTimeLine } from './ChatBubbleKinds';
+import { type BubbleKind, bubbleKind, fileIdOf, fileNameOf, otherNameLine, ownTimeLine } from './ChatBubbleKinds';
 
 export interface ChatRowActions {
   /** A tap anywhere on a row: the keyboard closes. */
@@ -109,11 +109,27 @@ function Picture({ row, own, onOpenPicture }: { row: ChatMessage; own: boolean; 
   );
 }
 
+/** What a row draws, worked out once per row (a row never changes): the kept rows are ready before the chat opens. */
+const drawn = new WeakMap<ChatMessage, { kind: BubbleKind; line: string | null }>();
+function drawnOf(row: ChatMessage) {
+  let d = drawn.get(row);
+  if (!d) {
+    d = { kind: bubbleKind(row), line: row.messageType !== 'receiver' ? ownTimeLine(row) : otherNameLine(row) };
+    drawn.set(row, d);
+  }
+  return d;
+}
+
+/** Works out what each row draws ahead of the chat's first frame. */
+export function prepareChatRows(rows: readonly ChatMessage[]): void {
+  rows.forEach(drawnOf);
+}
+
 // The bubbles and lines take their colours and type from the chat's classes, not from inline styles:
 // 25 rows that match the same rules share their computed styles, where inline ones are styled one by one.
 function Bubble({ row, own, actions }: { row: ChatMessage; own: boolean; actions: ChatRowActions }) {
   const side = own ? 'chat-bubble-own' : 'chat-bubble-other';
-  switch (bubbleKind(row)) {
+  switch (drawnOf(row).kind) {
     case 'picture':
       return <Picture row={row} own={own} onOpenPicture={actions.onOpenPicture} />;
     case 'file':
@@ -146,7 +162,7 @@ function Bubble({ row, own, actions }: { row: ChatMessage; own: boolean; actions
 /** One row: the user's own on the right with its time below, the other side's on the left with name and time above. */
 export function ChatRow({ row, actions }: { row: ChatMessage; actions: ChatRowActions }) {
   const own = row.messageType !== 'receiver';
-  const line = own ? ownTimeLine(row) : otherNameLine(row);
+  const { line } = drawnOf(row);
   return (
     <div
       className={`chat-row ${own ? 'chat-row-own' : 'chat-row-other'}`}

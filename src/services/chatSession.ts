@@ -66,10 +66,11 @@ export function warmChat(): Promise<void> {
     if (started !== generation) return;
     const { rows } = historyRows(entries, uuid, (id, name) => conn.fileUrl(channel, id, name));
     keepChatRows(uuid, channel, rows);
+    const { prepareChatRows, warmChatRows } = await import('@/Screen/ChatBubble');
+    prepareChatRows(rows);
     if (rowsWarmed || rows.length === 0) return;
     rowsWarmed = true;
     await idle();
-    const { warmChatRows } = await import('@/Screen/ChatBubble');
     await warmChatRows(rows);
   })()
     .catch((e: unknown) => log('chat not warmed', e))

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { displayName, fileRow, historyJumpExtra, inputAfterSend, safeFileName, showsTyping, textRow, typingSignal } from './ChatRows';
+import type { HistoryEntry } from '@/services/chatConnection';
+import {
+  displayName,
+  fileRow,
+  historyJumpExtra,
+  historyRows,
+  inputAfterSend,
+  safeFileName,
+  sameMessages,
+  showsTyping,
+  textRow,
+  typingSignal,
+} from './ChatRows';
 
 const ME = '5f0c2a9e-me';
 const record = { text: 'hello', username: 'Delia Marchetti', senderId: ME, time: 1741363500000, channel: 'c' };
@@ -93,4 +105,63 @@ it.each([
 
 it('three file entries in the history leave 660 points below the end', () => {
   expect(historyJumpExtra(3)).toBe(660);
+});
+
+describe('historyRows', () => {
+  const AGENT = 'support';
+  const text = (timetoken: string, publisher: string, hasActions = false): HistoryEntry => ({
+    kind: 'message',
+    timetoken,
+    publisher,
+    message: { ...record, senderId: publisher },
+    hasActions,
+  });
+  const file = (timetoken: string, publisher: string): HistoryEntry => ({
+    kind: 'file',
+    timetoken,
+    publisher,
+    message: { message: { username: 'x', time: 1 }, file: { id: 'f1', name: 'menu.pdf' } },
+    hasActions: false,
+  });
+  const url = (id: string, name: string) => `u/${id}/${name}`;
+
+  it('keeps the order, shows each timetoken once, skips other kinds and content of the wrong shape', () => {
+    const { rows } = historyRows(
+      [
+        text('1', AGENT),
+        text('1', AGENT),
+        { ...text('2', AGENT), kind: 'other' },
+        { ...text('3', AGENT), message: { username: 'no text' } },
+        text('4', ME),
+      ],
+      ME,
+      url,
+    );
+    expect(rows.map((r) => [r.timeTokan, r.messageType])).toEqual([
+      ['1', 'receiver'],
+      ['4', 'sender'],
+    ]);
+  });
+
+  it('gives receipts to the other side’s entries without any action only, and counts the file entries', () => {
+    const h = historyRows([text('1', AGENT, true), text('2', AGENT), text('3', ME), file('4', AGENT), file('5', ME)], ME, url);
+    expect(h.receipts).toEqual(['2', '4']);
+    expect(h.fileEntries).toBe(2);
+    expect(h.rows[3]!.imageUrl).toBe('u/f1/menu.pdf');
+  });
+
+  it.each([
+    ['the same timetokens', ['1', '2'], ['1', '2'], true],
+    ['one more', ['1', '2'], ['1', '2', '3'], false],
+    ['another order', ['1', '2'], ['2', '1'], false],
+    ['both empty', [], [], true],
+  ])('two lists with %s show the same messages: %s', (_case, a, b, same) => {
+    const rows = (tokens: string[]) =>
+      historyRows(
+        tokens.map((t) => text(t, AGENT)),
+        ME,
+        url,
+      ).rows;
+    expect(sameMessages(rows(a), rows(b))).toBe(same);
+  });
 });

@@ -2,9 +2,9 @@
 // Rows are drawn only near the visible part; a row's height is its estimate until it has been drawn once.
 
 /** A date header's height before it is measured. */
-export const HEADER_ESTIMATE = 38;
-/** A collapsed card with the gap above it, before it is measured. */
-export const CARD_ESTIMATE = 240;
+export const HEADER_ESTIMATE = 42;
+/** A collapsed card (a full product area and its View More bar) with the gap above it, before it is measured. */
+export const CARD_ESTIMATE = 192;
 /** The space after a section's last card. */
 export const SECTION_END = 8;
 

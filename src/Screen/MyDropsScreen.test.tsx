@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { prefs } from '@/common/Preferences';
 import type { ApiAnswer, ApiRequest } from '@/network/http';
@@ -52,14 +50,10 @@ const CARDS = [
 ];
 let feed: unknown[] = [{ date: 'November 18 2025', drops: CARDS }];
 
-const wrap = ({ children }: { children: ReactNode }) => (
-  <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 200 }}>{children}</VirtuosoMockContext.Provider>
-);
-
 function mount() {
   const nav = new NavStack();
   nav.replaceAll({ name: 'DashBoard', build: () => <MyDropsScreen /> });
-  return render(<NavigatorView nav={nav} />, { wrapper: wrap });
+  return render(<NavigatorView nav={nav} />);
 }
 
 beforeEach(() => {
@@ -111,6 +105,30 @@ describe('MyDropsScreen', () => {
     feed = [];
     mount();
     expect(await screen.findByText(EMPTY_TEXT)).toBeInTheDocument();
+  });
+
+  it('draws only the cards near the visible part, and those scrolled to, each with its own drop', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({ ...CARDS[i % 2], id: 100 + i, dis_name: `Dispensary ${i + 1}` }));
+    feed = [
+      { date: 'November 18 2025', drops: many.slice(0, 30) },
+      { date: 'November 17 2025', drops: many.slice(30) },
+    ];
+    mount();
+    await screen.findAllByTestId('drop-card');
+    const names = () => screen.getAllByTestId('drop-card').map((c) => c.getAttribute('aria-label'));
+    expect(names()[0]).toBe('Dispensary 1');
+    expect(names()).not.toContain('Dispensary 30');
+    const content = screen.getByTestId('drops-list') as HTMLIonContentElement;
+    const list = typeof content.getScrollElement === 'function' ? await content.getScrollElement() : content;
+    list.scrollTop = 32 * 192;
+    fireEvent.scroll(list);
+    await waitFor(() => expect(names()).toContain('Dispensary 33'));
+    expect(names()).not.toContain('Dispensary 1');
+    expect(screen.getByText('November 17 2025')).toBeInTheDocument();
+    // a card element taken over by another drop shows that drop, links included
+    const card = screen.getAllByTestId('drop-card').find((c) => c.getAttribute('aria-label') === 'Dispensary 33')!;
+    expect(within(card).getByRole('button', { name: 'Favorite Dispensary 33' })).toHaveAttribute('aria-pressed', 'true');
+    expect(within(card).getByRole('button', { name: 'Call Dispensary 33' })).toBeInTheDocument();
   });
 
   it('its list answers the jump to the top while shown; closing the page clears the Drops badge', async () => {

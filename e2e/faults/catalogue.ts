@@ -363,8 +363,12 @@ async function openChat(t: Tools) {
     lastName: 'Marchetti',
     firebasetoken: 'e2e-fcm-device-token',
   });
+  // the chat sends its opening call after its first frame: a case begins once it is answered, so that
+  // a late call of this page cannot meet the case's own faults
+  const opened = t.page.waitForResponse((r) => r.url().endsWith('/change-unread-status'));
   await top(t.page).getByRole('button', { name: 'Chat', exact: true }).click();
   await expect(chat(t.page)).toBeVisible();
+  await opened;
 }
 
 export const CATALOGUE = {

@@ -15,6 +15,7 @@ import { keyboard } from '@/platform/keyboard';
 import { type PushMessage, pushMessaging } from '@/platform/push';
 import type { ScreenContext } from '@/routes/navigation';
 import { type DashBoardArgs, Pages } from '@/routes/pages';
+import { warmChat } from '@/services/chatSession';
 import { CheckAppUpdate } from '@/services/check_version_update';
 import { type LiveDashboard, liveDashboards } from '@/services/liveDashboards';
 import { LocalNotificationSevice } from '@/services/local_notification_service';
@@ -347,6 +348,8 @@ export function createDashboard(ctx: ScreenContext, gw: GlobalWidget, set: Sette
       void LocalNotificationSevice.display(message);
       if (action.kind === 'chat-dot') {
         if (ctx.isMounted()) set.setBadges((b) => ({ ...b, chat: true }));
+        // the chat paints from the kept history first: keep it up to date with the new message
+        void warmChat();
       } else {
         setFlag(action.key);
       }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import type { DProduct, Drops } from '@/model/DropResponse';
 import { isFavourite } from '@/network/favourite';
@@ -65,6 +65,23 @@ export interface DropCardProps extends CategoryToggles {
 
 /** A dispensary's drop: name, heart, links, badge and its product groups, cut to 90 px unless expanded. */
 export const DropCard = memo(function DropCard({ card, section, item, expanded, controller, ...toggles }: DropCardProps) {
+  // A card element is taken over by the drops scrolled to: its handlers stay the same and read the drop
+  // it shows, since React sets a new tap handler on the element (a listener for the collector) whenever
+  // the function changes.
+  const shown = useRef({ card, section, item, controller });
+  useLayoutEffect(() => {
+    shown.current = { card, section, item, controller };
+  });
+  const on = useMemo(
+    () => ({
+      heart: () => void shown.current.controller.tapHeart(shown.current.section, shown.current.item),
+      order: () => shown.current.controller.order(shown.current.card.order_link),
+      directions: () => shown.current.controller.directions(shown.current.card.corporate_address),
+      call: () => shown.current.controller.call(shown.current.card.phone_number),
+      more: () => shown.current.controller.tapViewMore(shown.current.section, shown.current.item),
+    }),
+    [],
+  );
   const groups = filteredGroups(card.d_product, toggles);
   const drawn = expanded ? groups : groupsWithinCut(groups);
   const name = card.dis_name ?? '';
@@ -85,10 +102,10 @@ export const DropCard = memo(function DropCard({ card, section, item, expanded, 
           className={`drop-card-icon ${red ? 'icon-ic_red_heart' : 'icon-ic_white_heart'}`}
           aria-label={`Favorite ${name}`}
           aria-pressed={red}
-          onClick={() => void controller.tapHeart(section, item)}
+          onClick={on.heart}
         />
         {card.order_link ? (
-          <button type="button" className="drop-order drop-text-order" onClick={() => controller.order(card.order_link)}>
+          <button type="button" className="drop-order drop-text-order" onClick={on.order}>
             Order Here
           </button>
         ) : (
@@ -97,14 +114,9 @@ export const DropCard = memo(function DropCard({ card, section, item, expanded, 
               type="button"
               className="drop-card-icon icon-ic_location"
               aria-label={`Directions to ${name}`}
-              onClick={() => controller.directions(card.corporate_address)}
+              onClick={on.directions}
             />
-            <button
-              type="button"
-              className="drop-card-icon icon-ic_calling"
-              aria-label={`Call ${name}`}
-              onClick={() => controller.call(card.phone_number)}
-            />
+            <button type="button" className="drop-card-icon icon-ic_calling" aria-label={`Call ${name}`} onClick={on.call} />
           </>
         )}
       </div>
@@ -114,7 +126,7 @@ export const DropCard = memo(function DropCard({ card, section, item, expanded, 
         ))}
         {more && !expanded && <div className="drop-products-shade" data-testid="drop-shade" />}
       </div>
-      {more ? <ViewMoreBar expanded={expanded} onTap={() => controller.tapViewMore(section, item)} /> : <div className="drop-card-end" />}
+      {more ? <ViewMoreBar expanded={expanded} onTap={on.more} /> : <div className="drop-card-end" />}
     </article>
   );
 });

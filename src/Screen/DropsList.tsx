@@ -231,7 +231,9 @@ function SectionsList({ sections, counts, scroller, watch, view, controller, onS
   );
 
   // Card rows keep their element when they leave: a row that comes takes a free one, so a scroll updates
-  // a few texts and classes instead of building cards (and giving the collector their nodes).
+  // a few texts and classes instead of building cards (and giving the collector their nodes). The cards
+  // are one flat layer over the sections' boxes (which hold only their sticky headers), so an element
+  // serves the next section too: a card moved under another parent would be built anew.
   const cardRows: { row: number; section: number; item: number }[] = [];
   for (const { section: g, from, to } of drawn) {
     const header = rows.first[g];
@@ -239,19 +241,16 @@ function SectionsList({ sections, counts, scroller, watch, view, controller, onS
     const n = Math.min(to, sections[g]?.drops?.length ?? 0);
     for (let item = from; item < n; item++) cardRows.push({ row: header + 1 + item, section: g, item });
   }
-  const slotKeys = useRef(new Map<number, { section: number; key: number }>());
+  const slotKeys = useRef(new Map<number, number>());
   const keyCount = useRef(0);
   {
     const before = slotKeys.current;
-    const wanted = new Set(cardRows.map((c) => c.row));
-    // Free elements by section: an element stays in its section's box, so it is taken there first.
-    const free = new Map<number, number[]>();
-    for (const [row, slot] of before) if (!wanted.has(row)) free.set(slot.section, [...(free.get(slot.section) ?? []), slot.key]);
-    const next = new Map<number, { section: number; key: number }>();
-    for (const { row, section } of cardRows) {
-      const key = before.get(row)?.key ?? free.get(section)?.pop() ?? keyCount.current++;
-      next.set(row, { section, key });
-    }
+    const wanted = new Set<number>();
+    for (const c of cardRows) wanted.add(c.row);
+    const free: number[] = [];
+    for (const [row, key] of before) if (!wanted.has(row)) free.push(key);
+    const next = new Map<number, number>();
+    for (const { row } of cardRows) next.set(row, before.get(row) ?? free.pop() ?? keyCount.current++);
     slotKeys.current = next;
   }
 
@@ -265,34 +264,32 @@ function SectionsList({ sections, counts, scroller, watch, view, controller, onS
             <div ref={measure} className="drops-header-row" data-row={header} data-section={g} data-shape={shape}>
               <DateHeader date={sections[g]?.date ?? ''} watch={watch} />
             </div>
-            {cardRows
-              .filter((c) => c.section === g)
-              .map(({ row, item }) => (
-                <CardSlot
-                  key={slotKeys.current.get(row)!.key}
-                  observer={observer}
-                  row={row}
-                  section={g}
-                  shape={shape}
-                  top={layout.offset[row]}
-                >
-                  <DropCard
-                    card={sections[g].drops![item]}
-                    section={g}
-                    item={item}
-                    expanded={view.expanded.section === g && view.expanded.item === item}
-                    controller={controller}
-                    isFlower={view.isFlower}
-                    isPreRolls={view.isPreRolls}
-                    isExtracts={view.isExtracts}
-                    isCartridges={view.isCartridges}
-                    isEdibles={view.isEdibles}
-                  />
-                </CardSlot>
-              ))}
           </div>
         );
       })}
+      {cardRows.map(({ row, section: g, item }) => (
+        <CardSlot
+          key={slotKeys.current.get(row)!}
+          observer={observer}
+          row={row}
+          section={g}
+          shape={shape}
+          top={layout.sectionTop[g] + layout.offset[row]}
+        >
+          <DropCard
+            card={sections[g].drops![item]}
+            section={g}
+            item={item}
+            expanded={view.expanded.section === g && view.expanded.item === item}
+            controller={controller}
+            isFlower={view.isFlower}
+            isPreRolls={view.isPreRolls}
+            isExtracts={view.isExtracts}
+            isCartridges={view.isCartridges}
+            isEdibles={view.isEdibles}
+          />
+        </CardSlot>
+      ))}
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { FontSize } from '@/theme/tokens';
-import { DropCard } from './DropCard';
+import { DropCard, type DropCardProps } from './DropCard';
 import {
   CARD_ESTIMATE,
   fillLayout,
@@ -275,40 +275,37 @@ function SectionsList({ sections, counts, scroller, watch, view, controller, onS
           section={g}
           shape={shape}
           top={layout.sectionTop[g] + layout.offset[row]}
-        >
-          <DropCard
-            card={sections[g].drops![item]}
-            section={g}
-            item={item}
-            expanded={view.expanded.section === g && view.expanded.item === item}
-            controller={controller}
-            isFlower={view.isFlower}
-            isPreRolls={view.isPreRolls}
-            isExtracts={view.isExtracts}
-            isCartridges={view.isCartridges}
-            isEdibles={view.isEdibles}
-          />
-        </CardSlot>
+          card={sections[g].drops![item]}
+          item={item}
+          expanded={view.expanded.section === g && view.expanded.item === item}
+          controller={controller}
+          isFlower={view.isFlower}
+          isPreRolls={view.isPreRolls}
+          isExtracts={view.isExtracts}
+          isCartridges={view.isCartridges}
+          isEdibles={view.isEdibles}
+        />
       ))}
     </div>
   );
 }
 
-/** A card's place in the list; a new row in it is measured afresh (an observer reports a new target once). */
-function CardSlot({
+/**
+ * A card's place in the list; a new row in it is measured afresh (an observer reports a new target once).
+ * Its props are all plain values, so a scroll that keeps its row and place leaves it alone: the list's
+ * redraws make no work (nor short-lived objects) for the slots that stay.
+ */
+const CardSlot = memo(function CardSlot({
   observer,
   row,
-  section,
   shape,
   top,
-  children,
-}: {
+  ...card
+}: DropCardProps & {
   observer: ResizeObserver | null;
   row: number;
-  section: number;
   shape: string;
   top: number;
-  children: ReactNode;
 }) {
   const el = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -318,11 +315,11 @@ function CardSlot({
     return () => observer.unobserve(node);
   }, [observer, row, shape]);
   return (
-    <div ref={el} className="drops-row" data-row={row} data-section={section} data-shape={shape} style={{ top }}>
-      {children}
+    <div ref={el} className="drops-row" data-row={row} data-section={card.section} data-shape={shape} style={{ top }}>
+      <DropCard {...card} />
     </div>
   );
-}
+});
 
 const Foot = () => <div className="drops-list-foot" />;
 

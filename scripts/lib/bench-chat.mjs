@@ -11,6 +11,7 @@
 // benchChat() takes a launched browser and running servers (the app built for both stand-ins); the
 // runner at the bottom builds and serves everything itself: `node scripts/lib/bench-chat.mjs`
 // (BENCH_PORT_OFFSET moves all its ports, default 390).
+import { adminPost as post } from './bench-dashboard.mjs';
 import { phoneLoad, troubles } from './bench-load.mjs';
 import { measureReference, REFERENCE_PROBE } from './bench-reference.mjs';
 
@@ -74,16 +75,6 @@ export const CHAT_PROBE = ({ history, replyMark }) => {
     { capture: true },
   );
 };
-
-async function post(origin, path, body) {
-  const res = await fetch(`${origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-  return res.json();
-}
 
 /** Both stand-ins back at their start, a history of 30 (25 shown), an agent that answers at once; the stored sign-in. */
 async function prepare(apiOrigin, pubnubOrigin, replyMark) {

@@ -211,19 +211,21 @@ export const DASHBOARD_PROBE = ({ apiOrigin, tab }) => {
   );
 };
 
+/** A stand-in's admin route: a JSON body in, its JSON answer out. */
+export async function adminPost(origin, path, body) {
+  const res = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
 /** The stand-in back at its seed, then a stored sign-in of its seeded user: the localStorage entries to seed. */
 export async function storedSignIn(apiOrigin, phone = '6025550143') {
-  const post = async (path, body) => {
-    const res = await fetch(`${apiOrigin}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body ?? {}),
-    });
-    if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-    return res.json();
-  };
-  await post('/__admin/reset');
-  const { user_id, access_token } = await post('/__admin/login', { phone_number: phone });
+  await adminPost(apiOrigin, '/__admin/reset');
+  const { user_id, access_token } = await adminPost(apiOrigin, '/__admin/login', { phone_number: phone });
   // The preference store keeps each value as JSON.
   return {
     'CapacitorStorage.is_loggedin': 'true',

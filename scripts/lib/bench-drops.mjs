@@ -15,7 +15,7 @@
 // the runner at the bottom builds and serves the app, the stand-in and the reference on ports of their own
 // (BENCH_PORT_OFFSET, default 160). BENCH_DROPS_TRACES=<prefix> keeps the two traces for a look.
 import { PHONE_CONTEXT } from './phone-browser.mjs';
-import { storedSignIn } from './bench-dashboard.mjs';
+import { adminPost as admin, storedSignIn } from './bench-dashboard.mjs';
 
 export const BUDGET = { 'drops-scroll-longest-task-ms': 50, 'map-markers-longest-task-ms': 100 };
 const LIST_CARDS = 2000;
@@ -24,16 +24,6 @@ const MAP_MARKERS = 200;
 const SCROLL_STEP = 160;
 const PHOENIX = { latitude: 33.45, longitude: -112.07 };
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
-
-async function admin(apiOrigin, path, body) {
-  const res = await fetch(`${apiOrigin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
 
 /** Runs in the page before its scripts: the stored sign-in, and the moments the map's markers are drawn and placed. */
 const PROBE = (entries) => {

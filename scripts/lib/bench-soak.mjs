@@ -14,7 +14,7 @@
 // measureSoak({ browser, appUrl, apiOrigin, pubnubOrigin?, rounds? }) runs one session; the runner at the
 // bottom builds and serves the app and both stand-ins on ports of their own.
 import { PHONE_CONTEXT } from './phone-browser.mjs';
-import { storedSignIn } from './bench-dashboard.mjs';
+import { adminPost, storedSignIn } from './bench-dashboard.mjs';
 
 export const BUDGET = { 'soak-heap-growth-pct': 10 };
 export const ROUNDS = 20;
@@ -33,12 +33,7 @@ async function seedChat(pubnubOrigin) {
     text: i % 2 ? `Question ${i} about my order` : `Answer ${i} from the support team`,
     time: Date.now() - (12 - i) * 60_000,
   }));
-  const res = await fetch(`${pubnubOrigin}/__admin/seed`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ channel: CHANNEL, messages }),
-  });
-  if (!res.ok) throw new Error(`PubNub seed: HTTP ${res.status}`);
+  await adminPost(pubnubOrigin, '/__admin/seed', { channel: CHANNEL, messages });
 }
 
 /** The page on top of the stack (covered dashboards stay in the DOM). */

@@ -1,25 +1,33 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DROPS_KV_KEYS } from '../src/common/prefKeys';
-import { kvEntries, passSplash, prefs, seedPrefs, SPLASH_MS, writeKv, writePrefs, storedSignIn } from './support';
+import { API, kvEntries, passSplash, prefs, seedPrefs, SPLASH_MS, writeKv, writePrefs, storedSignIn } from './support';
 
 const page_ = (route: string) => `.nav-page[data-route="${route}"]`;
 
-type Seen = { route: string; at: number }[];
+/** Each page shown, when, and how many drop cards it showed at that moment. */
+type Seen = { route: string; at: number; cards: number }[];
 
-/** Records, from before the app's first script, each page that enters the stack and when. */
+/**
+ * Records, from before the app's first script, each page that comes to the top of the stack (the page
+ * shown) and when; a page may enter the stack earlier, under the top one.
+ */
 async function recordPages(page: Page) {
   await page.addInitScript(() => {
-    const seen: { route: string; at: number }[] = [];
+    const seen: { route: string; at: number; cards: number }[] = [];
     (window as unknown as { __pages: typeof seen }).__pages = seen;
     const known = new WeakSet<Element>();
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.nav-page')) {
+      for (const el of document.querySelectorAll('.nav-page[data-top="true"]')) {
         if (known.has(el)) continue;
         known.add(el);
-        seen.push({ route: el.getAttribute('data-route') ?? '', at: performance.now() });
+        seen.push({
+          route: el.getAttribute('data-route') ?? '',
+          at: performance.now(),
+          cards: el.querySelectorAll('[data-testid="drop-card"]').length,
+        });
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-top'] });
   });
 }
 const pagesSeen = (page: Page) => page.evaluate(() => (window as unknown as { __pages: Seen }).__pages);
@@ -70,11 +78,36 @@ test('a stored sign-in opens DashBoard after the splash', async ({ page, request
   const errors = watchErrors(page);
   await seedPrefs(page, await storedSignIn(request));
   await recordPages(page);
+  await request.delete(`${API}/__admin/requests`);
   await page.goto('/');
 
   const seen = await settlesOn(page, '/DashBoard');
   expectSplashThen(seen, '/DashBoard');
+  // drawn and filled in under the splash: its first page shows the feed as soon as it is shown
+  expect(seen[1].cards).toBeGreaterThan(0);
+  await expect(page.getByTestId('drop-card').first()).toBeVisible();
+  // asked for once each, not again when shown
+  const log = (await (await request.get(`${API}/__admin/requests`)).json()) as { path: string }[];
+  expect(
+    log
+      .filter((r) => /get-profile-details|get-drops$/.test(r.path))
+      .map((r) => r.path)
+      .sort(),
+  ).toEqual(['/api/get-drops', '/api/get-profile-details/']);
   expect(errors).toEqual([]);
+});
+
+test('a stored sign-in the server refuses keeps the whole splash, then signs out', async ({ page, request }) => {
+  await seedPrefs(page, await storedSignIn(request));
+  await request.post(`${API}/__admin/script`, {
+    data: { path: 'get-profile-details', status: 401, body: { success: false, message: 'Unauthenticated.' } },
+  });
+  await recordPages(page);
+  await page.goto('/');
+
+  const seen = await settlesOn(page, '/SignIn');
+  expect(seen.map((s) => s.route)).toEqual(['/SplashScreen', '/DashBoard', '/SignIn']);
+  expect(seen[1].at - seen[0].at).toBeGreaterThanOrEqual(SPLASH_MS - 100);
 });
 
 test('a restart wipes the drops filters and map state but keeps the preferences', async ({ page }) => {

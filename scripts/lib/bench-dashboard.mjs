@@ -3,8 +3,9 @@
 //
 // Dashboard ready: the dashboard's content is everything it shows as text or pictures (app bar, the
 // Drops page, bottom bar, and what the stand-in's answers add: today the profile answer's badges).
-// Each such element gets an Element Timing attribute before its first paint; once the stand-in has
-// nothing in flight and nothing new has appeared for QUIET_MS, "ready" is the latest of those paints,
+// Each such element gets an Element Timing attribute before its first paint; once the splash has left
+// (the dashboard may be drawn under it, out of sight, while it waits), the stand-in has nothing in flight
+// and nothing new has appeared for QUIET_MS, "ready" is the latest of those paints,
 // the frame in which the dashboard's first page was complete with the answers. Cross-check: the frame
 // after the one that found the last content change in the DOM (used when the browser reports no
 // Element Timing entry). A map's tiles are left out: they come from the network, not the stand-in.
@@ -30,6 +31,7 @@ export const DASHBOARD_PROBE = ({ apiOrigin, tab }) => {
     fcp: null,
     fp: null,
     splashMounted: null,
+    splashGone: null,
     dashInserted: null,
     // dashboard content: element id -> [tagged at, inside the page body, what it shows]; id -> paint time
     tagged: {},
@@ -140,6 +142,10 @@ export const DASHBOARD_PROBE = ({ apiOrigin, tab }) => {
   new MutationObserver((records) => {
     const now = performance.now();
     if (p.splashMounted === null && document.querySelector(SPLASH)) p.splashMounted = now;
+    if (p.splashMounted !== null && p.splashGone === null && !document.querySelector(SPLASH)) {
+      p.splashGone = now;
+      touch();
+    }
     const dash = document.querySelector(DASH);
     if (!dash) return;
     if (p.dashInserted === null) {
@@ -241,7 +247,12 @@ export async function measureDashboard(page, { splashMs }) {
       const b = window.__dash;
       if (b.dashInserted === null) return false;
       const now = performance.now();
-      const calm = b.inflight === 0 && b.lastChangeFrame !== null && b.lastChangeFrame > b.lastChange && now - b.lastActivity >= quiet;
+      const calm =
+        b.splashGone !== null &&
+        b.inflight === 0 &&
+        b.lastChangeFrame !== null &&
+        b.lastChangeFrame > b.lastChange &&
+        now - b.lastActivity >= quiet;
       return calm || (b.splashMounted !== null && now - (b.splashMounted + splashMs) > cap);
     },
     { quiet: QUIET_MS, cap: CAP_MS, splashMs },

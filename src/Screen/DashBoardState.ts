@@ -8,7 +8,7 @@ import { prefs } from '@/common/Preferences';
 import { COUPON_HANDOFF_KEYS } from '@/common/prefKeys';
 import { useLiveContext } from '@/common/useLiveContext';
 import { integerOfText, type ProfileData, type ProfileDetailsResponce } from '@/model/ProfileDetailsResponce';
-import { AnswerAhead } from '@/network/ahead';
+import { profileAhead } from '@/network/profileAhead';
 import { getProfileDetails } from '@/network/profile';
 import { appShell } from '@/platform/appShell';
 import { keyboard } from '@/platform/keyboard';
@@ -152,10 +152,7 @@ export function profileBadgeWrites(data: ProfileData): { writes: Array<[BadgeKey
   return { writes, complete: true };
 }
 
-const profileAhead = new AnswerAhead<ProfileDetailsResponce>();
-
-/** Sends the next dashboard's first profile load ahead, while the splash of a stored sign-in waits. */
-export const askProfileAhead = (): void => profileAhead.ask('profile', getProfileDetails);
+export { askProfileAhead } from '@/network/profileAhead';
 
 interface Setters {
   setView: (update: (v: DashView) => DashView) => void;

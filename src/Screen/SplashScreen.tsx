@@ -1,6 +1,9 @@
 import { useLayoutEffect, useState } from 'react';
 import { log } from '@/common/log';
+import { holdMessages } from '@/common/messages';
 import { prefs } from '@/common/Preferences';
+import { askedAhead } from '@/network/ahead';
+import type { ApiResult } from '@/network/result';
 import { useScreenContext } from '@/routes/NavigatorView';
 import type { PageSpec, ScreenContext } from '@/routes/navigation';
 import { loadKit, Pages, preloadDashboardPages, preloadFirstScreens } from '@/routes/pages';
@@ -13,24 +16,68 @@ import { SplashPicture, StartupFailure } from './SplashPicture';
 const firstPage = (loggedIn: boolean | null, message: PushMessage | null): PageSpec =>
   loggedIn === true ? Pages.DashBoard({ currentIndex: 0, message }) : Pages.SignIn();
 
-async function handOver(ctx: ScreenContext, message: PushMessage | null): Promise<void> {
+/** The state list's cache is cleared before the first page starts. */
+async function clearStateCache(): Promise<void> {
   await prefs.setPrefStringList('stateCodeNameList', []);
   await prefs.setPrefString('stateCodeNameListSavedTime', '');
+}
+
+/** A dashboard started under the splash while it waits; `drop` takes it off if it has not been shown. */
+interface DrawnAhead {
+  key: number;
+  drop: () => void;
+}
+
+async function handOver(ctx: ScreenContext, message: PushMessage | null, drawn: DrawnAhead | null): Promise<void> {
+  if (!drawn) await clearStateCache();
   const loggedIn = await prefs.getPrefBool('is_loggedin');
   if (!ctx.isMounted()) return;
+  if (drawn && loggedIn === true && ctx.nav.has(drawn.key)) {
+    // The dashboard under the splash is ready: the splash leaves it on top.
+    ctx.nav.remove(ctx.pageKey);
+    return;
+  }
+  drawn?.drop();
   ctx.nav.replace(firstPage(loggedIn, message));
 }
+
+/** The profile asked for ahead came back as a signed-in user's: the stored sign-in still holds. */
+const signInHolds = (answer: ApiResult<unknown> | undefined): boolean =>
+  answer?.ok === true && (answer.value as { success?: unknown } | null)?.success !== false;
 
 export default function SplashScreen({ message }: { message: PushMessage | null }) {
   const ctx = useScreenContext();
   // Each "Try again" after a failed hand-over runs the whole splash again.
   const [run, setRun] = useState(0);
   const [failed, setFailed] = useState(false);
-  // The page the hand-over will most likely open, rendered hidden ahead of it.
+  // The page the hand-over will most likely open, rendered hidden ahead of it (unless started ahead).
   const [next, setNext] = useState<PageSpec | null>(null);
   // The wait starts with the page itself, not a frame later.
   useLayoutEffect(() => {
     let gone = false;
+    let handing = false;
+    let drawn: DrawnAhead | null = null;
+    let release = () => {};
+    /**
+     * With a stored sign-in that the profile answer confirms, the dashboard starts under the splash, so
+     * that its first page is drawn and filled in when the wait ends. Messages it raises meanwhile are held
+     * until it is shown. A launch message opens its page from the dashboard's start: then it starts later.
+     */
+    const drawAhead = async (asked: Promise<void>): Promise<boolean> => {
+      await asked;
+      if (!signInHolds(await askedAhead('profile')) || gone || handing) return false;
+      await clearStateCache();
+      if (gone || handing) return false;
+      release = holdMessages();
+      drawn = ctx.nav.startBelowTop(firstPage(true, null));
+      return true;
+    };
+    // The first instance of the Drops list's Ionic parts costs tens of ms: spent here, not on the dashboard's first frames.
+    const warmParts = () =>
+      void loadKit()
+        .then(() => import('@/routes/ionicWarmUp'))
+        .then((m) => (gone ? undefined : m.warmIonicParts()))
+        .catch((e: unknown) => log('Ionic parts not warmed', e));
     preloadFirstScreens();
     // Also loads the store's code ahead of the hand-over, which reads the flag again after its writes.
     prefs
@@ -38,25 +85,42 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
       .then((loggedIn) => {
         if (gone) return;
         if (loggedIn === true) {
-          warmDashboard();
+          const asked = warmDashboard();
+          if (message === null) {
+            // The other pages' code loads once the dashboard has started: it would hold up its first answers.
+            drawAhead(asked)
+              .catch((e: unknown) => {
+                log('dashboard not started ahead', e);
+                return false;
+              })
+              .then((started) => {
+                if (gone) return;
+                preloadDashboardPages();
+                if (!started) warmParts();
+              });
+            return;
+          }
           preloadDashboardPages();
-          void loadKit()
-            .then(() => import('@/routes/ionicWarmUp'))
-            .then((m) => (gone ? undefined : m.warmIonicParts()))
-            .catch((e: unknown) => log('Ionic parts not warmed', e));
+          warmParts();
         }
         setNext(firstPage(loggedIn, message));
       })
       .catch(() => {});
     const timer = setTimeout(() => {
-      handOver(ctx, message).catch((e: unknown) => {
-        log('splash hand-over failed', e);
-        if (!gone) setFailed(true);
-      });
+      handing = true;
+      handOver(ctx, message, drawn)
+        .catch((e: unknown) => {
+          log('splash hand-over failed', e);
+          drawn?.drop();
+          if (!gone) setFailed(true);
+        })
+        .finally(() => release());
     }, SPLASH_MS);
     return () => {
       gone = true;
       clearTimeout(timer);
+      drawn?.drop();
+      release();
     };
   }, [run]);
   if (failed) {

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { dismissSnack, overlayLayers, snackQueue, toastSlot } from './messages';
+import { dismissSnack, messagesHeld, overlayLayers, snackQueue, toastSlot } from './messages';
 import './messages.css';
 
 function useStore<T>(store: { get: () => T; subscribe: (l: () => void) => () => void }): T {
@@ -67,6 +67,8 @@ function Overlays() {
 
 /** The root messenger: overlays above the pages, then snackbars and the toast above everything. */
 export function MessageHost() {
+  const held = useStore(messagesHeld);
+  if (held) return null;
   return (
     <>
       <Overlays />

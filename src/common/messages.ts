@@ -81,3 +81,22 @@ export function insertOverlay(node: ReactNode): number {
 export function removeOverlayLayer(id: number): void {
   overlayLayers.set(overlayLayers.get().filter((o) => o.id !== id));
 }
+
+/**
+ * While held, no message layer is shown: a page started out of sight (under the splash) keeps what it
+ * shows for when it is shown. Each hold's result lets go of it.
+ */
+export const messagesHeld = new Store<boolean>(false);
+let holds = 0;
+
+export function holdMessages(): () => void {
+  holds++;
+  messagesHeld.set(true);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds--;
+    if (holds === 0) messagesHeld.set(false);
+  };
+}

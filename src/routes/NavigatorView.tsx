@@ -44,7 +44,14 @@ function Page({ nav, entry, top }: { nav: NavStack; entry: PageEntry; top: boole
   const ctx = useMemo(() => screenContext(nav, entry.key), [nav, entry.key]);
   // `inert` keeps the covered pages mounted but out of reach of taps, focus and screen readers.
   return (
-    <div className="nav-page" data-route={entry.spec.name} data-top={top} aria-hidden={!top} inert={!top}>
+    <div
+      className="nav-page"
+      data-route={entry.spec.name}
+      data-top={top}
+      data-ahead={nav.isAhead(entry.key) || undefined}
+      aria-hidden={!top}
+      inert={!top}
+    >
       <ScreenCtx.Provider value={ctx}>
         <Suspense fallback={<div className="page-loading" />}>{entry.spec.build()}</Suspense>
       </ScreenCtx.Provider>

@@ -37,4 +37,31 @@ describe('NavStack', () => {
     nav.replace(spec('SignIn'));
     expect(first.isMounted()).toBe(false);
   });
+
+  it('a page started under the top one is shown when the top one goes, and is ahead only until then', () => {
+    const nav = new NavStack();
+    nav.replaceAll(spec('Splash'));
+    const splash = nav.top()!.key;
+    const { key, drop } = nav.startBelowTop(spec('DashBoard'));
+    expect(nav.pages().map((p) => p.spec.name)).toEqual(['DashBoard', 'Splash']);
+    expect(nav.isAhead(key)).toBe(true);
+    nav.remove(splash);
+    expect(nav.top()?.key).toBe(key);
+    expect(nav.isAhead(key)).toBe(false);
+    // once shown it is an ordinary page: dropping the start no longer takes it off
+    drop();
+    expect(nav.pages().map((p) => p.spec.name)).toEqual(['DashBoard']);
+  });
+
+  it('dropping a page started ahead takes it off, and a page pushed over the top keeps it under', () => {
+    const nav = new NavStack();
+    nav.replaceAll(spec('Splash'));
+    const first = nav.startBelowTop(spec('DashBoard'));
+    first.drop();
+    expect(nav.pages().map((p) => p.spec.name)).toEqual(['Splash']);
+    const second = nav.startBelowTop(spec('DashBoard'));
+    void nav.push(spec('Coupon'));
+    expect(nav.pages().map((p) => p.spec.name)).toEqual(['DashBoard', 'Splash', 'Coupon']);
+    expect(nav.isAhead(second.key)).toBe(true);
+  });
 });

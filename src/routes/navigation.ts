@@ -21,6 +21,7 @@ export class NavStack {
   private entries: PageEntry[] = [];
   private nextKey = 1;
   private listeners = new Set<() => void>();
+  private aheadKey: number | null = null;
 
   pages(): readonly PageEntry[] {
     return this.entries;
@@ -66,6 +67,28 @@ export class NavStack {
     gone.resolve(result);
   }
 
+  /**
+   * Starts a page under the top one, out of sight but laid out, so that it is ready when the top page goes
+   * (`remove`). The result takes it off again if it is still under the top page.
+   */
+  startBelowTop(spec: PageSpec): { key: number; drop: () => void } {
+    const entry = this.entry(spec, () => {});
+    this.entries = [...this.entries.slice(0, -1), entry, ...this.entries.slice(-1)];
+    this.aheadKey = entry.key;
+    this.changed();
+    return {
+      key: entry.key,
+      drop: () => {
+        if (this.aheadKey === entry.key) this.remove(entry.key);
+      },
+    };
+  }
+
+  /** Whether the page was started under the top one and has not been shown yet. */
+  isAhead(key: number): boolean {
+    return this.aheadKey === key;
+  }
+
   /** The new page takes the place of the top page. */
   replace(spec: PageSpec): void {
     const gone = this.entries.slice(-1);
@@ -87,6 +110,7 @@ export class NavStack {
   }
 
   private changed() {
+    if (this.aheadKey !== null && (this.top()?.key === this.aheadKey || !this.has(this.aheadKey))) this.aheadKey = null;
     this.listeners.forEach((l) => l());
   }
 }

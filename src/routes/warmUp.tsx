@@ -28,11 +28,12 @@ function warmDecoder(load: () => Promise<{ safeParse: (json: unknown) => unknown
  * What a stored sign-in's dashboard needs at once: its pictures (the badges' and the drop cards' too,
  * which show only once the answers are in), its first two answers, the profile and the drops feed,
  * asked for now so that they are in (and decoded) when the dashboard sends for them, the decoders of
- * those answers (each first parse costs tens of ms on a slow phone), and the code of its pages.
+ * those answers (each first parse costs tens of ms on a slow phone), and the code of its pages. Settles
+ * once the profile has been asked for.
  */
-export function warmDashboard(): void {
+export function warmDashboard(): Promise<void> {
   for (const url of DASHBOARD_FIRST_PICTURES) void warmImage(url);
-  void import('@/Screen/DashBoardState').then((m) => m.askProfileAhead()).catch(() => {});
+  const asked = import('@/network/profileAhead').then((m) => m.askProfileAhead());
   void import('@/Screen/MyDropsController').then((m) => m.askFirstDropsAhead()).catch(() => {});
   warmDecoder(() => import('@/model/ProfileDetailsResponce').then((m) => m.ProfileDetailsResponceSchema), {
     data: { channel_id: '', chat_notification: '0' },
@@ -41,6 +42,7 @@ export function warmDashboard(): void {
   warmDecoder(() => import('@/model/DropResponse').then((m) => m.DropResponseSchema), {
     data: { drop_list: [{ drops: [{ d_product: [{ product: [{}] }] }] }], cat_list: [{}] },
   });
+  return asked;
 }
 
 /**

@@ -262,6 +262,29 @@ describe('pages drawn ahead', () => {
     expect(pages.mounts.MyDropsScreen).toBe(2);
   });
 
+  it('the page left is hidden by the tap itself and taken out later; no other page is moved in the DOM', async () => {
+    await mount();
+    await settle();
+    const body = screen.getByTestId('dashboard-page');
+    const removed: Node[] = [];
+    const mo = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)));
+    mo.observe(body, { childList: true });
+    const drops = stubs('MyDropsScreen')[0];
+    const kept = ['NotificationScreen', 'CoupenMain', 'ReviewScreen'].map((name) => stubs(name)[0]);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Reviews' }));
+    });
+    expect(drops.isConnected).toBe(true);
+    expect(hidden(drops)).toBe(true);
+    expect(hidden(kept[2])).toBe(false);
+    await flush();
+    await flush();
+    mo.disconnect();
+    expect(drops.isConnected).toBe(false);
+    expect(kept.every((el) => el.isConnected)).toBe(true);
+    expect(removed.filter((n) => kept.includes(n as HTMLElement))).toEqual([]);
+  });
+
   it('Deals & Coupons shows the page drawn ahead, on Deals', async () => {
     await mount();
     await settle();

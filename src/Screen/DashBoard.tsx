@@ -6,6 +6,7 @@ import { keyboard } from '@/platform/keyboard';
 import { type DashBoardArgs, screenView } from '@/routes/pages';
 import { DashBoardAppBar, DashBoardBottomBar } from './DashBoardBars';
 import { DashBoardDrawer } from './DashBoardDrawer';
+import { PaintAhead, usePaintAhead } from './DashBoardPaintAhead';
 import { ANNOUNCEMENTS_PAGE, fillAhead, type PageSlot, pageHasPicture, switchSlots, useDashBoardState } from './DashBoardState';
 import './DashBoard.css';
 
@@ -65,30 +66,42 @@ const FIRST_AHEAD_MS = 1500;
 /**
  * The page shown and the pages drawn ahead of a tap. A page drawn ahead is rendered hidden: it runs no
  * effects (no requests, listeners or timers) until it is shown, and then starts as a new page would.
+ * The page left is hidden at once (its effects end with the tap) and taken out of the DOM once the main
+ * thread is idle, so that the tap's frame does not wait for a large page's removal.
  */
 function usePageSlots(navCurrentIndex: number, couponsTab: 0 | 1 | undefined) {
   const keys = useRef(0);
   const newKey = () => ++keys.current;
-  const [slots, setSlots] = useState<{ shown: PageSlot; ahead: readonly PageSlot[] }>(() => ({
+  const [slots, setSlots] = useState<Slots>(() => ({
     shown: { index: navCurrentIndex, couponsTab, key: newKey() },
     ahead: [],
+    leaving: [],
   }));
   // Adjusted during render, so that a switch shows its page in the same commit.
   let current = slots;
   if (slots.shown.index !== navCurrentIndex || slots.shown.couponsTab !== couponsTab) {
-    current = switchSlots(slots.shown, slots.ahead, { currentIndex: 0, navCurrentIndex, couponsTab }, newKey);
+    const next = switchSlots(slots.shown, slots.ahead, { currentIndex: 0, navCurrentIndex, couponsTab }, newKey);
+    const left = next.shown.key === slots.shown.key ? [] : [slots.shown];
+    current = { ...next, leaving: [...slots.leaving, ...left] };
     setSlots(current);
   }
   const shownKey = current.shown.key;
   const first = useRef(true);
   useEffect(() => {
-    const fill = () => setSlots((s) => ({ ...s, ahead: fillAhead(s.shown, s.ahead, newKey) }));
+    const fill = () => setSlots((s) => ({ ...s, ahead: fillAhead(s.shown, s.ahead, newKey), leaving: [] }));
     if (!first.current) return whenIdleAfterPaint(fill);
     first.current = false;
     const timer = setTimeout(() => whenIdleAfterPaint(fill), FIRST_AHEAD_MS);
     return () => clearTimeout(timer);
   }, [shownKey]);
   return current;
+}
+
+interface Slots {
+  shown: PageSlot;
+  ahead: readonly PageSlot[];
+  /** Pages left, hidden until they are taken out. */
+  leaving: readonly PageSlot[];
 }
 
 const isField = (el: EventTarget | null) => el instanceof Element && !!el.closest('input, textarea');
@@ -101,26 +114,29 @@ export default function DashBoard(args: DashBoardArgs) {
   // Once the dashboard is shown, so that a page's first tap finds its code there. (Test stand-ins have no preload.)
   useEffect(() => whenIdleAfterPaint(() => PAGES.forEach((page) => void page.preload?.())), []);
   // Keyed by the slot: another page starts afresh, the same page keeps its state. A badge change leaves it alone.
-  const { shown, ahead } = usePageSlots(navCurrentIndex, couponsTab);
-  // Each slot's element is made once per state of it, so that drawing another page ahead leaves the others alone.
+  const { shown, ahead, leaving } = usePageSlots(navCurrentIndex, couponsTab);
+  // Each slot's page is made once per state of it, so that drawing another page ahead leaves the others
+  // alone and showing a page drawn ahead only starts it (nothing in it is rendered again).
   const made = useRef(new Map<string, ReactElement>());
-  const pages = [shown, ...ahead].map((slot) => {
-    const visible = slot === shown;
-    const id = `${slot.key}:${slot.couponsTab}:${visible}`;
+  // In the order they were made: a switch moves no page in the DOM (a move would take every element in it
+  // out and back in).
+  const slots = [shown, ...ahead, ...leaving].sort((a, b) => a.key - b.key);
+  const pages = slots.map((slot) => {
+    const id = `${slot.key}:${slot.couponsTab}`;
     let element = made.current.get(id);
     if (!element) {
       element = (
-        <Activity key={slot.key} mode={visible ? 'visible' : 'hidden'}>
-          <Suspense fallback={visible ? <div className="dashboard-page-loading" /> : null}>
-            <PageOf index={slot.index} couponsTab={slot.couponsTab} />
-          </Suspense>
-        </Activity>
+        <Suspense fallback={<div className="dashboard-page-loading" />}>
+          <PageOf index={slot.index} couponsTab={slot.couponsTab} />
+        </Suspense>
       );
       made.current.set(id, element);
     }
-    return [id, element] as const;
+    return [id, slot, element] as const;
   });
-  made.current = new Map(pages);
+  made.current = new Map(pages.map(([id, , element]) => [id, element]));
+  const body = useRef<HTMLElement>(null);
+  const paintAhead = usePaintAhead(body, whenIdleAfterPaint);
 
   return (
     <IonPage
@@ -138,8 +154,12 @@ export default function DashBoard(args: DashBoardArgs) {
         onMenu={s.drawerButton}
         onBell={() => void s.bell()}
       />
-      <main className="dashboard-body" data-testid="dashboard-page">
-        {pages.map(([, element]) => element)}
+      <main ref={body} className="dashboard-body" data-testid="dashboard-page">
+        {pages.map(([, slot, element]) => (
+          <Activity key={slot.key} mode={slot === shown ? 'visible' : 'hidden'}>
+            {element}
+          </Activity>
+        ))}
       </main>
       <DashBoardBottomBar
         currentIndex={currentIndex}
@@ -149,6 +169,7 @@ export default function DashBoard(args: DashBoardArgs) {
         onDealsAndCoupons={() => void s.dealsAndCoupons()}
         onReviews={() => void s.reviews()}
       />
+      <PaintAhead pictures={paintAhead.pictures} onDone={paintAhead.done} />
       <DashBoardDrawer open={s.drawerOpen} navCurrentIndex={navCurrentIndex} onSelect={s.drawerEntry} onClose={s.closeDrawer} />
     </IonPage>
   );

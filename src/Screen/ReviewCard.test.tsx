@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '@/common/log';
-import { openReviewLink, pageScale, productDescriptionReview, ReviewCard, starValue } from './ReviewCard';
+import { openReviewLink, pageScale, productDescriptionReview, ReviewCard, ReviewStars, starFills, starValue } from './ReviewCard';
 
 const links = vi.hoisted(() => ({ canOpen: vi.fn(async () => true), openExternal: vi.fn(async () => {}) }));
 vi.mock('@/platform/links', () => ({ links }));
@@ -27,6 +27,21 @@ describe('stars and scale', () => {
     ['4.5 stars', 0],
   ])('rate %j fills %d stars', (rate, value) => {
     expect(starValue(rate)).toBe(value);
+  });
+
+  it.each([
+    [4, 'on on on on off'],
+    [4.5, 'on on on on half'],
+    [4.2, 'on on on on off'],
+    [4.3, 'on on on on half'],
+    [0.2, 'off off off off off'],
+    [0.3, 'half off off off off'],
+    [5, 'on on on on on'],
+  ])('%d fills the stars %s (to the nearest half)', (value, fills) => {
+    expect(starFills(value).join(' ')).toBe(fills);
+    render(<ReviewStars rate={String(value)} />);
+    const drawn = [...screen.getByTestId('review-stars').querySelectorAll('polygon')].map((p) => p.dataset.fill);
+    expect(drawn.join(' ')).toBe(fills);
   });
 
   it('the centre page is whole, its neighbours smaller, far pages not drawn', () => {

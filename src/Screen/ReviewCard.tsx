@@ -1,5 +1,5 @@
-import { Rating, type RatingProps, Star } from '@smastrom/react-rating';
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Rating, type RatingProps } from '@smastrom/react-rating';
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { ColorConstants } from '@/common/ColorConstants';
@@ -58,22 +58,44 @@ export function MeasuredRating(props: RatingProps) {
   );
 }
 
-const starStyles = { itemShapes: Star, activeFillColor: ColorConstants.productStartColor, inactiveFillColor: ColorConstants.grey300 };
+/** The star of the rating library (its `Star`), 25 wide and 23.81 high. */
+const STAR_POINTS = '25 9.02 16.4 7.75 12.46 0 8.59 7.79 0 9.14 6.21 15.23 4.85 23.81 12.55 19.79 20.3 23.74 18.85 15.17 25 9.02';
 
-/** Five display-only stars, 20 points each, filled to the rate. */
+/** How each of the five stars is filled for a value: as the rating library shows a read-only value, to the nearest half. */
+export function starFills(value: number): Array<'on' | 'half' | 'off'> {
+  const halves = Math.round(2 * value);
+  return Array.from({ length: 5 }, (_, i) => (2 * i + 2 <= halves ? 'on' : 2 * i + 1 === halves ? 'half' : 'off'));
+}
+
+/**
+ * Five display-only stars, 20 points each, filled to the rate. Drawn here rather than by the rating library,
+ * which measures each star's shape as it mounts (a forced layout per card in a long list) and again once a
+ * page drawn hidden is shown.
+ */
 export function ReviewStars({ rate }: { rate: string }) {
   const value = starValue(rate);
+  const half = useId();
+  const on = ColorConstants.productStartColor;
+  const off = ColorConstants.grey300;
   return (
     <div className="review-stars" data-testid="review-stars" data-value={value}>
-      <MeasuredRating
-        readOnly
-        value={value}
-        items={5}
-        itemStyles={starStyles}
-        spaceInside="none"
-        spaceBetween="none"
-        style={{ width: 100 }}
-      />
+      <svg viewBox="0 0 125 25" width={100} height={20} aria-hidden="true" style={{ display: 'block' }}>
+        <defs>
+          <linearGradient id={half}>
+            <stop offset="50%" stopColor={on} />
+            <stop offset="50%" stopColor={off} />
+          </linearGradient>
+        </defs>
+        {starFills(value).map((fill, i) => (
+          <polygon
+            key={i}
+            points={STAR_POINTS}
+            transform={`translate(${25 * i} 0.6)`}
+            fill={fill === 'on' ? on : fill === 'off' ? off : `url(#${half})`}
+            data-fill={fill}
+          />
+        ))}
+      </svg>
     </div>
   );
 }

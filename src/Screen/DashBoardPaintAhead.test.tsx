@@ -1,0 +1,63 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { hiddenPictures, PaintAhead, type PictureBox } from './DashBoardPaintAhead';
+
+/** A dashboard body: one page shown and one drawn hidden, as the dashboard's pages are. */
+function body() {
+  const el = document.createElement('main');
+  el.innerHTML = `
+    <div data-page="shown"><img src="/a/shown.svg" style="width: 20px; height: 20px"></div>
+    <div data-page="hidden" style="display: none">
+      <img src="/a/tile.svg" style="width: 36px; height: 36px">
+      <img src="/a/tile.svg" style="width: 36px; height: 36px">
+      <img src="/a/free.svg">
+    </div>`;
+  document.body.append(el);
+  return el;
+}
+
+describe('hiddenPictures', () => {
+  it('finds the pictures of hidden pages once each, in their boxes, and none of a page once seen shown', () => {
+    const el = body();
+    const seen = new Set<string>();
+    const shown = new WeakSet<Element>();
+    expect(hiddenPictures(el, seen, shown).map((p) => [new URL(p.src).pathname, p.width, p.height])).toEqual([
+      ['/a/tile.svg', '36px', '36px'],
+      ['/a/free.svg', '', ''],
+    ]);
+    expect(hiddenPictures(el, seen, shown)).toEqual([]);
+    // the shown page goes hidden (left): its pictures were painted while it showed
+    const left = el.querySelector<HTMLElement>('[data-page="shown"]')!;
+    left.style.display = 'none';
+    expect(hiddenPictures(el, new Set(), shown).map((p) => new URL(p.src).pathname)).not.toContain('/a/shown.svg');
+    el.remove();
+  });
+});
+
+describe('PaintAhead', () => {
+  it('draws the pictures unseen and hands them back two frames after they are ready', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const pictures: PictureBox[] = [{ src: '/a/tile.svg', width: '36px', height: '36px' }];
+      const onDone = vi.fn();
+      const { container } = render(<PaintAhead pictures={pictures} onDone={onDone} />);
+      const img = container.querySelector('img')!;
+      expect(img.getAttribute('src')).toBe('/a/tile.svg');
+      expect(img.style.width).toBe('36px');
+      expect(container.firstElementChild).toHaveAttribute('aria-hidden', 'true');
+      await act(async () => {});
+      expect(onDone).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersToNextFrame());
+      expect(onDone).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersToNextFrame());
+      expect(onDone).toHaveBeenCalledWith(pictures);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws nothing without pictures', () => {
+    const { container } = render(<PaintAhead pictures={[]} onDone={() => {}} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+});

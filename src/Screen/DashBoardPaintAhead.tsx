@@ -1,0 +1,106 @@
+import { type RefObject, useEffect, useRef, useState } from 'react';
+
+/** A picture as a hidden page shows it: its address and its box. */
+export interface PictureBox {
+  src: string;
+  width: string;
+  height: string;
+}
+
+const size = (value: string) => (value === '' || value === 'auto' ? '' : value);
+
+/**
+ * The pictures of the pages drawn hidden (each page's top element carries display none) and never shown
+ * yet, that were not painted ahead before: once each, in their boxes. `seen` takes the ones returned;
+ * `shown` the pages found shown, whose pictures were painted anyway.
+ */
+export function hiddenPictures(body: Element, seen: Set<string>, shown: WeakSet<Element>): PictureBox[] {
+  const found: PictureBox[] = [];
+  for (const page of Array.from(body.children)) {
+    if (!(page instanceof HTMLElement) || shown.has(page)) continue;
+    if (page.style.display !== 'none') {
+      shown.add(page);
+      continue;
+    }
+    for (const img of Array.from(page.querySelectorAll('img'))) {
+      const src = img.currentSrc || img.src;
+      if (!src) continue;
+      const style = getComputedStyle(img);
+      const box = { src, width: size(style.width), height: size(style.height) };
+      const id = `${box.src} ${box.width} ${box.height}`;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      found.push(box);
+    }
+  }
+  return found;
+}
+
+/**
+ * Paints the pictures of the pages drawn ahead once, unseen, while the dashboard is idle. A picture's first
+ * paint decodes it, and for an SVG lays its document out and records it: work a page shown by a tap would
+ * otherwise do in that tap's frame.
+ */
+export function usePaintAhead(body: RefObject<HTMLElement | null>, schedule: (run: () => void) => () => void) {
+  const [pictures, setPictures] = useState<readonly PictureBox[]>([]);
+  const seen = useRef(new Set<string>());
+  const shown = useRef(new WeakSet<Element>());
+  useEffect(() => {
+    const el = body.current;
+    if (!el || typeof MutationObserver === 'undefined') return;
+    let cancel: (() => void) | undefined;
+    const look = () => {
+      cancel = undefined;
+      const found = hiddenPictures(el, seen.current, shown.current);
+      if (found.length) setPictures((p) => [...p, ...found]);
+    };
+    // A page drawn ahead, or its code's arrival, adds or replaces a top element of the body.
+    const mo = new MutationObserver(() => (cancel ??= schedule(look)));
+    mo.observe(el, { childList: true });
+    cancel = schedule(look);
+    return () => {
+      mo.disconnect();
+      cancel?.();
+    };
+  }, [body, schedule]);
+  return { pictures, done: (painted: readonly PictureBox[]) => setPictures((p) => p.filter((x) => !painted.includes(x))) };
+}
+
+/** The pictures, drawn at no opacity in a layer of their own (so painted, never seen), until two frames after they load. */
+export function PaintAhead({ pictures, onDone }: { pictures: readonly PictureBox[]; onDone: (painted: readonly PictureBox[]) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(onDone);
+  latest.current = onDone;
+  useEffect(() => {
+    const el = box.current;
+    if (!el || pictures.length === 0) return;
+    let stopped = false;
+    let frame = 0;
+    const loaded = Array.from(el.querySelectorAll('img')).map((img) =>
+      typeof img.decode === 'function' ? img.decode().catch(() => {}) : Promise.resolve(),
+    );
+    void Promise.all(loaded).then(() => {
+      if (stopped) return;
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => latest.current(pictures));
+      });
+    });
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [pictures]);
+  if (pictures.length === 0) return null;
+  return (
+    <div ref={box} className="dashboard-paint-ahead" aria-hidden>
+      {pictures.map((p) => (
+        <img
+          key={`${p.src} ${p.width} ${p.height}`}
+          src={p.src}
+          alt=""
+          style={{ width: p.width || undefined, height: p.height || undefined }}
+        />
+      ))}
+    </div>
+  );
+}

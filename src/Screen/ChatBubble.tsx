@@ -127,9 +127,11 @@ export function prepareChatRows(rows: readonly ChatMessage[]): void {
 
 // The bubbles and lines take their colours and type from the chat's classes, not from inline styles:
 // 25 rows that match the same rules share their computed styles, where inline ones are styled one by one.
-function Bubble({ row, own, actions }: { row: ChatMessage; own: boolean; actions: ChatRowActions }) {
+// A bubble is a plain call, not a component of its own, and sits in its row without a wrapper: a row is
+// two or three elements and as many fibres.
+function bubble(row: ChatMessage, own: boolean, kind: BubbleKind, actions: ChatRowActions) {
   const side = own ? 'chat-bubble-own' : 'chat-bubble-other';
-  switch (drawnOf(row).kind) {
+  switch (kind) {
     case 'picture':
       return <Picture row={row} own={own} onOpenPicture={actions.onOpenPicture} />;
     case 'file':
@@ -162,18 +164,16 @@ function Bubble({ row, own, actions }: { row: ChatMessage; own: boolean; actions
 /** One row: the user's own on the right with its time below, the other side's on the left with name and time above. */
 export function ChatRow({ row, actions }: { row: ChatMessage; actions: ChatRowActions }) {
   const own = row.messageType !== 'receiver';
-  const { line } = drawnOf(row);
+  const { kind, line } = drawnOf(row);
   return (
     <div
-      className={`chat-row ${own ? 'chat-row-own' : 'chat-row-other'}`}
+      className={own ? 'chat-row chat-row-own' : 'chat-row chat-row-other'}
       data-testid="chat-row"
       data-side={row.messageType}
       onClick={actions.onTapRow}
     >
       {!own && line !== null && <p className="chat-line">{line}</p>}
-      <div className="chat-bubble-area">
-        <Bubble row={row} own={own} actions={actions} />
-      </div>
+      {bubble(row, own, kind, actions)}
       {own && line !== null && <p className="chat-line">{line}</p>}
     </div>
   );

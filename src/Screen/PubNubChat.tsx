@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { type RefObject, useEffect, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
@@ -71,12 +70,18 @@ const PhotoIcon = () => (
   </svg>
 );
 
-/** A tinted picture asset. */
-const Tinted = ({ src }: { src: string }) => (
-  <span
-    className="chat-icon"
-    style={{ background: ColorConstants.colorPrimary, maskImage: `url(${src})`, WebkitMaskImage: `url(${src})` }}
-  />
+/**
+ * The paperclip and send icons (the shapes of PAPERCLIP_ICON and SEND_ICON), drawn in place in the
+ * theme's colour: as a tinted mask each picture would be loaded as a document of its own while the
+ * chat's first frame is styled.
+ */
+const PAPERCLIP_PATH =
+  'M16.5 6.5v10a4.5 4.5 0 0 1-9 0V5.8a3 3 0 0 1 6 0v9.7a1.5 1.5 0 0 1-3 0V7h-1.6v8.5a3.1 3.1 0 0 0 6.2 0V5.8a4.6 4.6 0 0 0-9.2 0v10.7a6.1 6.1 0 0 0 12.2 0v-10z';
+const SEND_PATH = 'M2.4 20.6 22 12 2.4 3.4 2.4 10.1 16 12 2.4 13.9z';
+const ToolIcon = ({ d }: { d: string }) => (
+  <svg className="chat-icon" viewBox="0 0 24 24" width="26" height="26" aria-hidden="true">
+    <path d={d} fill={ColorConstants.colorPrimary} />
+  </svg>
 );
 
 export default function PubNubChat(props: ChatArgs) {
@@ -103,7 +108,9 @@ export default function PubNubChat(props: ChatArgs) {
   };
 
   return (
-    <IonPage data-testid="screen-PubNubChat" className="chat-page">
+    // A page of Ionic's layout without IonPage: the chat uses none of its view events, and the class
+    // is there from the first style rather than added once mounted.
+    <div data-testid="screen-PubNubChat" className="ion-page chat-page">
       <div className="chat-status-bar" style={{ background: ColorConstants.colorPrimary }} />
       <header className="chat-header" style={{ background: ColorConstants.colorPrimary }}>
         <button type="button" className="chat-back" aria-label="Back" onClick={s.leave}>
@@ -125,14 +132,14 @@ export default function PubNubChat(props: ChatArgs) {
           <PhotoIcon />
         </button>
         <button type="button" className="chat-tool" aria-label="Send a file" onClick={s.pickFile}>
-          <Tinted src={PAPERCLIP_ICON} />
+          <ToolIcon d={PAPERCLIP_PATH} />
         </button>
         <MessageInput input={s.input} inputRef={s.inputRef} />
         <button type="button" className="chat-tool chat-send" aria-label="Send" onClick={s.onSend}>
-          <Tinted src={SEND_ICON} />
+          <ToolIcon d={SEND_PATH} />
         </button>
       </footer>
       <div className="chat-bottom-inset" style={{ background: white, height: keyboardOpen ? 0 : undefined }} />
-    </IonPage>
+    </div>
   );
 }

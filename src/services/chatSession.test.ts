@@ -91,3 +91,29 @@ it('warms the chat each time a dashboard becomes the top page, not while another
   await new Promise((r) => setTimeout(r, 100));
   expect(h.preloaded).toHaveLength(2);
 });
+
+it('warms the chat for a dashboard started under the top page, before it is shown', async () => {
+  const nav = new NavStack();
+  const stop = warmChatOnDashboard(nav);
+  const page = (name: string) => ({ name, build: () => null });
+  nav.replaceAll(page('/Splash'));
+  const ahead = nav.startBelowTop(page('/DashBoard'));
+  await vi.waitFor(() => expect(keptChatRows(ME, CHANNEL)).not.toBeNull());
+  expect(h.preloaded).toHaveLength(1);
+  // once shown, it is warmed again (the history fetched afresh)
+  nav.remove(nav.top()!.key);
+  expect(nav.top()?.key).toBe(ahead.key);
+  await vi.waitFor(() => expect(h.preloaded).toHaveLength(2));
+  stop();
+});
+
+it('does not warm for a dashboard dropped from under the top page before the main thread was idle', async () => {
+  const nav = new NavStack();
+  const stop = warmChatOnDashboard(nav);
+  const page = (name: string) => ({ name, build: () => null });
+  nav.replaceAll(page('/Splash'));
+  nav.startBelowTop(page('/DashBoard')).drop();
+  await new Promise((r) => setTimeout(r, 100));
+  expect(h.preloaded).toEqual([]);
+  stop();
+});

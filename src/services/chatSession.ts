@@ -83,21 +83,33 @@ export function warmChat(): Promise<void> {
 /**
  * The chat is opened from the dashboard: each time a dashboard becomes the top page, once its first
  * frames are out and the main thread is idle, the chat is warmed (which also fetches the history again).
- * The result stops watching.
+ * A dashboard started under the top page (the splash's wait) warms it too, so that a tap right after the
+ * hand-over finds the chat ready; one merely covered by another page does not. The result stops watching.
  */
 export function warmChatOnDashboard(nav: NavStack): () => void {
-  let seen: number | null = null;
-  const check = () => {
-    const top = nav.top();
-    if (top?.spec.name !== '/DashBoard' || top.key === seen) return;
-    const key = (seen = top.key);
+  let seenTop: number | null = null;
+  const seenAhead = new Set<number>();
+  const warmWhile = (still: () => boolean) =>
     requestAnimationFrame(() =>
       setTimeout(() => {
         void idle().then(() => {
-          if (nav.top()?.key === key) void warmChat();
+          if (still()) void warmChat();
         });
       }, 0),
     );
+  const check = () => {
+    const top = nav.top();
+    if (top?.spec.name === '/DashBoard' && top.key !== seenTop) {
+      const key = (seenTop = top.key);
+      warmWhile(() => nav.top()?.key === key);
+      return;
+    }
+    for (const page of nav.pages()) {
+      if (page === top || page.spec.name !== '/DashBoard' || !nav.isAhead(page.key) || seenAhead.has(page.key)) continue;
+      const key = page.key;
+      seenAhead.add(key);
+      warmWhile(() => nav.isAhead(key) || nav.top()?.key === key);
+    }
   };
   const stop = nav.subscribe(check);
   check();

@@ -20,6 +20,24 @@ const BUNDLED: Record<Variant, string> = {
   plain: 'assets/images/map_marker.png',
 };
 
+const LOGO = '/assets/images/main_logo.svg';
+const HEART = '/assets/images/ic_red_heart.png';
+
+/**
+ * The views' pictures, loaded and decoded as the map's code loads (while the switch waits for its answers)
+ * and held for the app's life, so a view built later does not build the logo's drawing in its first frame.
+ */
+const held: HTMLImageElement[] = [];
+export function holdViewPictures(): void {
+  if (held.length > 0 || typeof Image === 'undefined') return;
+  for (const src of [LOGO, HEART]) {
+    const img = new Image();
+    img.src = src;
+    void img.decode?.().catch(() => {});
+    held.push(img);
+  }
+}
+
 /**
  * A marker's view: the logo in a dark speech bubble whose tip (the middle of its bottom edge) marks the spot,
  * with a red dot at the top right when the dispensary is a favourite ("1").
@@ -28,8 +46,8 @@ export function DropMarkerView({ isFav }: { isFav: string | null | undefined }) 
   return (
     <div className="drop-marker" data-favourite={isFav === '1'}>
       <div className="drop-marker-bubble" style={{ background: ColorConstants.blackTitel }} />
-      <img className="drop-marker-logo" src="/assets/images/main_logo.svg" alt="" />
-      {isFav === '1' && <img className="drop-marker-heart" src="/assets/images/ic_red_heart.png" alt="" />}
+      <img className="drop-marker-logo" src={LOGO} alt="" />
+      {isFav === '1' && <img className="drop-marker-heart" src={HEART} alt="" />}
     </div>
   );
 }

@@ -4,10 +4,13 @@ import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { log } from '@/common/log';
 import { createDropsMap, type DropsMap, type MapMarker } from '@/platform/map';
 import { FontSize } from '@/theme/tokens';
-import { pictureFor, useMarkerPictures } from './DropMarker';
+import { holdViewPictures, pictureFor, useMarkerPictures } from './DropMarker';
 import type { DropsView, MyDropsController } from './MyDropsController';
 
 export const BANNER_TEXT = 'Move the map around to find participating dispensaries';
+
+// This code loads while the switch to the map waits for its answers: the marker views' pictures load then too.
+holdViewPictures();
 
 /**
  * The map mode's area: one map view for the life of the area, in its placeholder form (no markers; moves

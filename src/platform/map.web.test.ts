@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Blob as NodeBlob, resolveObjectURL } from 'node:buffer';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DropsMapEvents, MapMarker } from './map';
-import { createMap, MARKER_BATCH } from './map.web';
+import { createMap, MARKER_BATCH, PictureUrls } from './map.web';
 
 const picture = { png: 'data:image/png;base64,iVBORw0KGgo=', width: 22, height: 27 };
 const marker = (i: number): MapMarker => ({
@@ -19,6 +20,38 @@ async function make() {
   return { element, events, map, icons: () => element.querySelectorAll<HTMLImageElement>('img.leaflet-marker-icon') };
 }
 
+// The test page's Blob is not the one its object addresses are made for.
+beforeAll(() => {
+  vi.stubGlobal('Blob', NodeBlob);
+});
+
+/** The picture behind an object address, as the data URL it came from. */
+async function shown(url: string): Promise<string> {
+  const blob = resolveObjectURL(url);
+  if (!blob) return url;
+  return `data:${blob.type};base64,${Buffer.from(await blob.arrayBuffer()).toString('base64')}`;
+}
+
+describe('marker picture addresses', () => {
+  it('gives one address per picture, keeps it while in use and gives back the others', async () => {
+    const urls = new PictureUrls();
+    const a = urls.of(picture.png);
+    expect(a).toMatch(/^blob:/);
+    expect(urls.of(picture.png)).toBe(a);
+    expect(await shown(a)).toBe(picture.png);
+    const other = 'data:image/png;base64,AAAA';
+    const b = urls.of(other);
+    urls.keepOnly(new Set([other]));
+    expect(resolveObjectURL(a)).toBeUndefined();
+    expect(urls.of(other)).toBe(b);
+    expect(urls.of(picture.png)).not.toBe(a);
+  });
+
+  it.each(['assets/images/map_marker.png', 'data:image/png,plain', 'data:image/png;base64,@@'])('%s is used as it is', (png) => {
+    expect(new PictureUrls().of(png)).toBe(png);
+  });
+});
+
 describe('the browser map', () => {
   it('reports its creation and places markers in batches, each with its picture anchored at the bottom centre', async () => {
     const { events, map, icons } = await make();
@@ -26,7 +59,9 @@ describe('the browser map', () => {
     await map.setMarkers(Array.from({ length: MARKER_BATCH * 2 + 5 }, (_, i) => marker(i)));
     expect(icons()).toHaveLength(MARKER_BATCH * 2 + 5);
     const icon = icons()[0];
-    expect(icon.src).toBe(picture.png);
+    // every marker shows the picture's bytes, through one address
+    expect(new Set([...icons()].map((i) => i.src))).toEqual(new Set([icon.src]));
+    expect(await shown(icon.src)).toEqual(picture.png);
     expect(icon.style.marginLeft).toBe('-11px');
     expect(icon.style.marginTop).toBe('-27px');
     expect(icon.alt).toBe('Drop 0');

@@ -7,11 +7,68 @@ import type { CameraPosition, CreateMap, MapMarker } from './map';
 // The browser's map: Leaflet, with no tiles unless a tile address is set (so it works offline and in the
 // tests), the same Web Mercator zoom levels as Google Maps, and markers as icons of the same PNG pictures.
 
-/** Markers placed per task, so that hundreds of them never hold the page for long. */
-export const MARKER_BATCH = 10;
+/** Markers placed per task, so that hundreds of them never hold the page for long (a marker costs about a millisecond on a slow phone). */
+export const MARKER_BATCH = 4;
 const POSITION_LIMIT_MS = 15_000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * One short object address per marker picture: the markers that share a picture share one image resource
+ * and one decode, where a data URL (kilobytes) would be parsed and decoded again for every marker. Without
+ * object addresses (or for a picture that is no data URL) the picture's own address is used.
+ */
+export class PictureUrls {
+  private urls = new Map<string, string>();
+
+  of(png: string): string {
+    const known = this.urls.get(png);
+    if (known) return known;
+    const url = objectUrl(png) ?? png;
+    this.urls.set(png, url);
+    return url;
+  }
+
+  /** Gives back the addresses of pictures no longer in use. */
+  keepOnly(pngs: ReadonlySet<string>): void {
+    for (const [png, url] of this.urls) {
+      if (pngs.has(png)) continue;
+      if (url !== png) URL.revokeObjectURL(url);
+      this.urls.delete(png);
+    }
+  }
+}
+
+function objectUrl(dataUrl: string): string | null {
+  const m = /^data:([^;,]+);base64,/.exec(dataUrl);
+  if (!m || typeof URL.createObjectURL !== 'function' || typeof Blob === 'undefined') return null;
+  try {
+    const bytes = Uint8Array.from(atob(dataUrl.slice(m[0].length)), (c) => c.charCodeAt(0));
+    return URL.createObjectURL(new Blob([bytes], { type: m[1] }));
+  } catch {
+    return null;
+  }
+}
+
+interface Positioned {
+  _icon?: HTMLElement | null;
+  _shadow?: HTMLElement | null;
+}
+type SetPos = (this: L.Marker, pos: L.Point) => void;
+const setPos = (L.Marker.prototype as unknown as { _setPos: SetPos })._setPos;
+
+/**
+ * A marker moved by a flat translation: Leaflet's own is a 3D one, which gives every marker a compositing
+ * layer of its own, and hundreds of layers make every later frame slow.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & Positioned, pos: L.Point) {
+    setPos.call(this, pos);
+    const flat = `translate(${pos.x}px, ${pos.y}px)`;
+    if (this._icon) this._icon.style.transform = flat;
+    if (this._shadow) this._shadow.style.transform = flat;
+  },
+}) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
 
 export const createMap: CreateMap = async ({ element, camera, events }) => {
   const map = L.map(element, {
@@ -31,10 +88,11 @@ export const createMap: CreateMap = async ({ element, camera, events }) => {
 
   const markers = L.layerGroup().addTo(map);
   let placing = 0;
+  const pictures = new PictureUrls();
 
   const icon = (m: MapMarker) =>
     L.icon({
-      iconUrl: m.picture.png,
+      iconUrl: pictures.of(m.picture.png),
       iconSize: [m.picture.width, m.picture.height],
       iconAnchor: [m.picture.width * m.anchor.x, m.picture.height * m.anchor.y],
     });
@@ -86,11 +144,14 @@ export const createMap: CreateMap = async ({ element, camera, events }) => {
     async setMarkers(list) {
       const run = ++placing;
       markers.clearLayers();
+      pictures.keepOnly(new Set(list.map((m) => m.picture.png)));
       for (let i = 0; i < list.length; i += MARKER_BATCH) {
-        if (i > 0) await nextTask();
+        // the first batch too: the task that hands the list over (a screen's redraw) is long enough already
+        await nextTask();
         if (run !== placing) return;
-        for (const m of list.slice(i, i + MARKER_BATCH)) {
-          L.marker([m.position.lat, m.position.lng], { icon: icon(m), alt: m.title, title: m.title, keyboard: true })
+        for (let j = i; j < Math.min(list.length, i + MARKER_BATCH); j++) {
+          const m = list[j];
+          new FlatMarker([m.position.lat, m.position.lng], { icon: icon(m), alt: m.title, title: m.title, keyboard: true })
             .on('click', () => events.onMarkerTap(m.id))
             .addTo(markers);
         }
@@ -114,6 +175,7 @@ export const createMap: CreateMap = async ({ element, camera, events }) => {
       placing++;
       button = null;
       map.remove();
+      pictures.keepOnly(new Set());
     },
   };
 };

@@ -5,7 +5,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { log } from '@/common/log';
-import { measureCut, splitLinks } from '@/common/ProductDescriptionText';
+import { measureCut, splitLinks, TWIN_STYLE, useMeasuredWidth } from '@/common/ProductDescriptionText';
 import { links } from '@/platform/links';
 import { useBackDismiss } from '@/routes/NavigatorView';
 import { FontSize } from '@/theme/tokens';
@@ -151,21 +151,15 @@ function linkedText(text: string, length: number): ReactNode[] {
 function ReviewDescription({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false);
   const [cut, setCut] = useState<number | null>(null);
-  const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   const twin = useRef<HTMLParagraphElement>(null);
+  const { width, measuring } = useMeasuredWidth(box);
 
   useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
-  useLayoutEffect(() => {
+    if (!twin.current) return;
+    measuring();
     // The cut counts the prefix too: it shares the three lines.
-    const at = twin.current ? measureCut(twin.current, PREFIX + text) : null;
+    const at = measureCut(twin.current, PREFIX + text);
     setCut(at === null ? null : Math.max(0, at - PREFIX.length));
   }, [text, width]);
 
@@ -189,7 +183,7 @@ function ReviewDescription({ text }: { text: string }) {
           </span>
         )}
       </p>
-      <p ref={twin} aria-hidden className="review-description-twin" style={bodyStyle} />
+      <p ref={twin} aria-hidden className="review-description-twin" style={{ ...bodyStyle, ...TWIN_STYLE }} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const links = vi.hoisted(() => ({ canOpen: vi.fn(async (_url: string) => true), openInAppBrowser: vi.fn(async (_url: string) => {}) }));
@@ -107,6 +107,59 @@ describe('three-line collapse', () => {
   it('counts line breaks as lines', () => {
     render(<>{ProductDescriptionText.productDescription('one\ntwo\nthree\nfour')}</>);
     expect(screen.getByTestId('product-description').textContent).toMatch(/^one\ntwo\nthr.*… {2}More$/);
+  });
+
+  describe('measures again only when the width or the fonts change', () => {
+    const observers: Array<() => void> = [];
+    class FakeResizeObserver {
+      constructor(private readonly cb: () => void) {}
+      observe() {
+        observers.push(this.cb);
+      }
+      disconnect() {}
+    }
+    /** Each measure starts by laying out three lines of "M": the texts read, to count them. */
+    const read: string[] = [];
+    const measures = () => read.filter((t) => t === 'M\nM\nM').length;
+    const fonts = (status: 'loaded' | 'loading') => ({
+      status,
+      ready: Promise.resolve(),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    });
+
+    it.each([
+      ['loaded', 1],
+      ['loading', 2],
+    ] as const)('fonts %s at the first measure: %d measures after the fonts are ready', async (status, count) => {
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+      Object.defineProperty(document, 'fonts', { configurable: true, value: fonts(status) });
+      const lines = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'scrollHeight')!.get!;
+      const spy = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        read.push(this.textContent ?? '');
+        return lines.call(this) as number;
+      });
+      try {
+        let width = 300;
+        const wide = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => width);
+        render(<>{ProductDescriptionText.productDescription(long)}</>);
+        await act(async () => {});
+        expect(measures()).toBe(count);
+        // the first observation reports the width measured with
+        act(() => observers.forEach((cb) => cb()));
+        expect(measures()).toBe(count);
+        width = 320;
+        act(() => observers.forEach((cb) => cb()));
+        expect(measures()).toBe(count + 1);
+        wide.mockRestore();
+      } finally {
+        spy.mockRestore();
+        Reflect.deleteProperty(document, 'fonts');
+        vi.unstubAllGlobals();
+        observers.length = 0;
+        read.length = 0;
+      }
+    });
   });
 
   it('a link cut by the collapse still opens its whole address', async () => {

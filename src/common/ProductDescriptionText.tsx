@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { log } from '@/common/log';
 import { links } from '@/platform/links';
 import { ColorConstants } from './ColorConstants';
@@ -74,19 +74,18 @@ function renderParts(parts: TextPart[], length: number): ReactNode[] {
 
 /**
  * The longest start of `text` that, followed by "… More", still fits in `maxLines`; null when the whole
- * text fits. Measured in an invisible twin of the paragraph (same width and style).
+ * text fits. Measured in an invisible twin of the paragraph (same width and style), which should be a
+ * layout boundary of its own (`contain: strict`): each step of the search lays out the twin alone.
  */
 export function measureCut(twin: HTMLElement, text: string, maxLines = MAX_LINES): number | null {
   twin.textContent = Array.from({ length: maxLines }, () => 'M').join('\n');
   const limit = twin.scrollHeight + 0.5;
+  const more = document.createElement('span');
+  more.style.fontWeight = '700';
+  more.textContent = MORE;
   const fits = (content: string, withMore: boolean) => {
     twin.textContent = content;
-    if (withMore) {
-      const more = document.createElement('span');
-      Object.assign(more.style, { fontWeight: '700' });
-      more.textContent = MORE;
-      twin.append(ELLIPSIS, more);
-    }
+    if (withMore) twin.append(ELLIPSIS, more);
     return twin.scrollHeight <= limit;
   };
   try {
@@ -105,36 +104,68 @@ export function measureCut(twin: HTMLElement, text: string, maxLines = MAX_LINES
   }
 }
 
+/**
+ * The width a fitter's box had when its text was last measured, and a width state that changes only when
+ * the box's width does: its first observation, which reports the width already measured, measures nothing.
+ */
+export function useMeasuredWidth(box: RefObject<HTMLElement | null>) {
+  const [width, setWidth] = useState(0);
+  const measured = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth !== measured.current) setWidth(el.clientWidth);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [box]);
+  /** Call right before measuring. */
+  const measuring = () => {
+    measured.current = box.current?.clientWidth ?? null;
+  };
+  return { width, measuring };
+}
+
+/** The twin's own style: out of the flow, unseen, and a layout boundary, so measuring lays out nothing else. */
+export const TWIN_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 0,
+  overflow: 'hidden',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+  contain: 'strict',
+};
+
 function ProductDescription({ text }: { text: string }) {
   const [expanded, setExpanded] = useState(false);
   const [cut, setCut] = useState<number | null>(null);
-  const [width, setWidth] = useState(0);
   const box = useRef<HTMLDivElement>(null);
   const twin = useRef<HTMLParagraphElement>(null);
-
+  const { width, measuring } = useMeasuredWidth(box);
   const [fontsLoaded, setFontsLoaded] = useState(0);
+  /** Whether every font asked for had loaded when the text was last measured. */
+  const fontsDone = useRef(false);
 
   // The cut depends on the width and on the font, which may arrive after the first layout.
   useLayoutEffect(() => {
-    const el = box.current;
-    const cleanups: Array<() => void> = [];
-    if (el && typeof ResizeObserver !== 'undefined') {
-      const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-      ro.observe(el);
-      cleanups.push(() => ro.disconnect());
-    }
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (fonts) {
-      const onFonts = () => setFontsLoaded((n) => n + 1);
-      void fonts.ready.then(onFonts);
-      fonts.addEventListener?.('loadingdone', onFonts);
-      cleanups.push(() => fonts.removeEventListener?.('loadingdone', onFonts));
-    }
-    return () => cleanups.forEach((c) => c());
+    if (!fonts) return;
+    const onFonts = () => setFontsLoaded((n) => n + 1);
+    // Already measured with every font in: nothing to measure again.
+    void fonts.ready.then(() => !fontsDone.current && onFonts());
+    fonts.addEventListener?.('loadingdone', onFonts);
+    return () => fonts.removeEventListener?.('loadingdone', onFonts);
   }, []);
 
   useLayoutEffect(() => {
-    if (twin.current) setCut(measureCut(twin.current, text));
+    if (!twin.current) return;
+    measuring();
+    fontsDone.current = typeof document !== 'undefined' && document.fonts?.status === 'loaded';
+    setCut(measureCut(twin.current, text));
   }, [text, width, fontsLoaded]);
 
   const parts = splitLinks(text);
@@ -157,21 +188,7 @@ function ProductDescription({ text }: { text: string }) {
           </span>
         )}
       </p>
-      <p
-        ref={twin}
-        aria-hidden
-        style={{
-          ...textStyle,
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          height: 0,
-          overflow: 'hidden',
-          visibility: 'hidden',
-          pointerEvents: 'none',
-        }}
-      />
+      <p ref={twin} aria-hidden style={{ ...textStyle, ...TWIN_STYLE }} />
     </div>
   );
 }

@@ -5,7 +5,9 @@ import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { FontSize } from '@/theme/tokens';
 import { DropCard, type DropCardProps } from './DropCard';
 import {
+  assignSlots,
   CARD_ESTIMATE,
+  cardAt,
   fillLayout,
   HEADER_ESTIMATE,
   type Layout,
@@ -27,6 +29,8 @@ const DRAWN_ABOVE = 200;
 const DRAWN_BELOW = 600;
 /** Before the scroller has a height (or where nothing is laid out): the height drawn. */
 const FALLBACK_HEIGHT = 800;
+/** Card rows kept drawn after leaving the drawn band, for the rows that come next to take over. */
+const SPARE_SLOTS = 4;
 
 /**
  * A ref that listens to one of an Ionic element's own events (the wrappers' event props bind nothing under
@@ -231,28 +235,37 @@ function SectionsList({ sections, counts, scroller, watch, view, controller, onS
   );
 
   // Card rows keep their element when they leave: a row that comes takes a free one, so a scroll updates
-  // a few texts and classes instead of building cards (and giving the collector their nodes). The cards
-  // are one flat layer over the sections' boxes (which hold only their sticky headers), so an element
-  // serves the next section too: a card moved under another parent would be built anew.
-  const cardRows: { row: number; section: number; item: number }[] = [];
+  // a few texts and classes instead of building cards (and giving the collector their nodes). A row that
+  // leaves stays drawn (at its place, out of sight) until one comes, as the two rarely happen in the same
+  // redraw. The cards are one flat layer over the sections' boxes (which hold only their sticky headers), so
+  // an element serves the next section too: a card moved under another parent would be built anew.
+  const wanted: number[] = [];
   for (const { section: g, from, to } of drawn) {
     const header = rows.first[g];
     if (header === undefined) continue;
     const n = Math.min(to, sections[g]?.drops?.length ?? 0);
-    for (let item = from; item < n; item++) cardRows.push({ row: header + 1 + item, section: g, item });
+    for (let item = from; item < n; item++) wanted.push(header + 1 + item);
   }
-  const slotKeys = useRef(new Map<number, number>());
-  const keyCount = useRef(0);
+  const slots = useRef({ shape: '', keys: new Map<number, number>(), count: 0 });
   {
-    const before = slotKeys.current;
-    const wanted = new Set<number>();
-    for (const c of cardRows) wanted.add(c.row);
-    const free: number[] = [];
-    for (const [row, key] of before) if (!wanted.has(row)) free.push(key);
-    const next = new Map<number, number>();
-    for (const { row } of cardRows) next.set(row, before.get(row) ?? free.pop() ?? keyCount.current++);
-    slotKeys.current = next;
+    const s = slots.current;
+    const sameShape = s.shape === shape;
+    s.keys = assignSlots(
+      s.keys,
+      wanted,
+      (row) => sameShape && cardAt(rows, row) !== null,
+      SPARE_SLOTS,
+      () => s.count++,
+    );
+    s.shape = shape;
   }
+  const cardRows: { row: number; section: number; item: number; key: number }[] = [];
+  for (const [row, key] of slots.current.keys) {
+    const at = cardAt(rows, row);
+    if (at && sections[at.section]?.drops?.[at.item]) cardRows.push({ row, key, ...at });
+  }
+  // In the order of the list, for reading and tabbing.
+  cardRows.sort((a, b) => a.row - b.row);
 
   return (
     <div className="drops-rows" style={{ height: layout.height }}>
@@ -267,9 +280,9 @@ function SectionsList({ sections, counts, scroller, watch, view, controller, onS
           </div>
         );
       })}
-      {cardRows.map(({ row, section: g, item }) => (
+      {cardRows.map(({ row, section: g, item, key }) => (
         <CardSlot
-          key={slotKeys.current.get(row)!}
+          key={key}
           observer={observer}
           row={row}
           section={g}

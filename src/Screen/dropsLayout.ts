@@ -105,3 +105,45 @@ export function windowAt(rows: Rows, layout: Layout, heights: Float64Array, top:
 
 export const sameWindow = (a: Window, b: Window): boolean =>
   a.length === b.length && a.every((x, i) => x.section === b[i].section && x.from === b[i].from && x.to === b[i].to);
+
+/** The section and card of a card row, or null for a header row or a row beyond the list. */
+export function cardAt(rows: Rows, row: number): { section: number; item: number } | null {
+  const section = firstWhere(0, rows.first.length, (i) => rows.first[i] >= row) - 1;
+  if (section < 0) return null;
+  const item = row - rows.first[section] - 1;
+  return item >= 0 && item < rows.counts[section] ? { section, item } : null;
+}
+
+/**
+ * The element slots (keys) of the card rows drawn, by row. A row keeps its slot; a row that comes takes
+ * the slot of one that has left (one that may no longer be drawn first, then the farthest), so a scroll
+ * updates a card's texts instead of building a card and leaving the old one's nodes to the collector. Up to
+ * `spare` rows that have left (the nearest, of those `kept` allows) stay drawn until a row takes their slot:
+ * rows leave and come in different frames.
+ */
+export function assignSlots(
+  before: ReadonlyMap<number, number>,
+  wanted: readonly number[],
+  kept: (row: number) => boolean,
+  spare: number,
+  newKey: () => number,
+): Map<number, number> {
+  const want = new Set(wanted);
+  const lo = wanted[0] ?? 0;
+  const hi = wanted[wanted.length - 1] ?? 0;
+  const distance = (r: number) => (r < lo ? lo - r : r > hi ? r - hi : 0);
+  const dropped: number[] = [];
+  const lingering: number[] = [];
+  for (const row of before.keys()) if (!want.has(row)) (kept(row) ? lingering : dropped).push(row);
+  lingering.sort((a, b) => distance(b) - distance(a));
+  const free = [...dropped, ...lingering];
+  const out = new Map<number, number>();
+  let taken = 0;
+  for (const row of wanted) {
+    const key = before.get(row);
+    out.set(row, key ?? (taken < free.length ? before.get(free[taken++])! : newKey()));
+  }
+  const stay = free.slice(Math.max(taken, dropped.length, free.length - spare));
+  for (const row of stay) out.set(row, before.get(row)!);
+  return out;
+}

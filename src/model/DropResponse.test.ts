@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryListArray, DropResponse } from './DropResponse';
+import { CategoryListArray, DropResponse, DropResponseSchema } from './DropResponse';
 
 const drop = {
   id: 301,
@@ -50,5 +50,36 @@ describe('DropResponse', () => {
     expect(CategoryListArray.fromJson(CategoryListArray.toJson([{ leaflink_cat_id: 14, name: 'Pre-Rolls' }]))).toEqual([
       { leaflink_cat_id: 14, name: 'Pre-Rolls' },
     ]);
+  });
+
+  // The answer is read by hand; the schema stays the rule it follows.
+  const outcome = (read: () => unknown) => {
+    try {
+      return { value: read() };
+    } catch {
+      return 'fails';
+    }
+  };
+  it.each([
+    ['a full answer', answer({ drop_list: [{ date: 'd', drops: [drop] }], cat_list: [{ leaflink_cat_id: 6, name: 'Flower' }] })],
+    [
+      'unknown keys at every level',
+      { extra: 1, data: { more: [], drop_list: [{ x: 1, drops: [{ ...drop, y: 'z', d_product: [{ q: 1, product: [{ w: 2 }] }] }] }] } },
+    ],
+    [
+      'nulls at every level',
+      { success: null, data: { drop_list: [{ date: null, drops: [{ ...drop, d_product: [{ product: null }] }] }], cat_list: null } },
+    ],
+    ['an empty answer', {}],
+    ['a number beyond the exact integers', answer({ drop_list: [{ drops: [{ phone_number: 2 ** 53 }] }] })],
+    ['a text success', { success: 'true' }],
+    ['a list for data', { data: [] }],
+    ['a list for the answer', []],
+    ['null for the answer', null],
+    ['a text for a section', answer({ drop_list: ['x'] })],
+    ['a null card', answer({ drop_list: [{ drops: [null] }] })],
+    ['a numeric category name', answer({ drop_list: [], cat_list: [{ name: 3 }] })],
+  ])('%s: read as the schema reads it', (_name, json) => {
+    expect(outcome(() => DropResponse.fromJson(json))).toEqual(outcome(() => DropResponseSchema.parse(json)));
   });
 });

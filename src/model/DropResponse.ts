@@ -86,8 +86,93 @@ export function dropsToJson(d: Drops): Record<string, unknown> {
   };
 }
 
+// The feed holds thousands of cards: it is read by hand in one pass that builds only the records, by the
+// schemas' rules (a key may be missing or null; any other type fails the whole answer; unknown keys are
+// dropped). A schema parse makes a few short-lived objects for every field, which a long feed turns into
+// megabytes for the collector just as its list is first drawn.
+type Json = Record<string, unknown>;
+type Read<T> = (v: unknown, at: string) => T;
+
+function fail(at: string, want: string): never {
+  throw new Error(`${at}: expected ${want}`);
+}
+function objectAt(v: unknown, at: string): Json {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(at, 'an object');
+  return v as Json;
+}
+const text: Read<string> = (v, at) => (typeof v === 'string' ? v : fail(at, 'a text'));
+const int: Read<number> = (v, at) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(at, 'an integer'));
+const list =
+  <T>(item: Read<T>): Read<T[]> =>
+  (v, at) => {
+    if (!Array.isArray(v)) fail(at, 'a list');
+    const out = new Array<T>(v.length);
+    for (let i = 0; i < v.length; i++) out[i] = item(v[i], at);
+    return out;
+  };
+
+/** The fields of a record, each read when present: null stays null, a missing key stays missing. */
+function recordOf<T>(fields: ReadonlyArray<readonly [string, Read<unknown>]>): Read<T> {
+  return (v, at) => {
+    const o = objectAt(v, at);
+    const out: Json = {};
+    for (const [key, read] of fields) {
+      const x = o[key];
+      if (x === undefined) continue;
+      out[key] = x === null ? null : read(x, key);
+    }
+    return out as T;
+  };
+}
+
+const readCategory = recordOf<CategoryList>([
+  ['leaflink_cat_id', int],
+  ['name', text],
+]);
+const readProduct = recordOf<Product>([
+  ['drop_id', int],
+  ['product_name', text],
+  ['category_name', text],
+]);
+const readDProduct = recordOf<DProduct>([
+  ['category_name', text],
+  ['product', list(readProduct)],
+]);
+const readDrops = recordOf<Drops>([
+  ['id', int],
+  ['dispensary_id', int],
+  ['type', text],
+  ['dis_name', text],
+  ['corporate_address', text],
+  ['lat', text],
+  ['long', text],
+  ['phone_number', int],
+  ['is_favourite', int],
+  ['publish_date', text],
+  ['display_date', text],
+  ['delivery_address', text],
+  ['address', text],
+  ['d_product', list(readDProduct)],
+  ['update_label', text],
+  ['order_link', text],
+]);
+const readDropList = recordOf<DropList>([
+  ['date', text],
+  ['drops', list(readDrops)],
+]);
+const readData = recordOf<DropResponseData>([
+  ['drop_list', list(readDropList)],
+  ['cat_list', list(readCategory)],
+]);
+const readResponse = recordOf<DropResponse>([
+  ['success', (v, at) => (typeof v === 'boolean' ? v : fail(at, 'true or false'))],
+  ['data', readData],
+  ['message', text],
+]);
+
 export const DropResponse = {
-  fromJson: (obj: unknown): DropResponse => DropResponseSchema.parse(obj),
+  /** Throws when the answer does not match `DropResponseSchema` (and reads what it reads). */
+  fromJson: (obj: unknown): DropResponse => readResponse(obj, 'answer'),
   toJson: (value: DropResponse): Record<string, unknown> => ({
     success: value.success,
     data: value.data && {

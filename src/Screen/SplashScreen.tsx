@@ -7,7 +7,7 @@ import type { ApiResult } from '@/network/result';
 import { useScreenContext } from '@/routes/NavigatorView';
 import type { PageSpec, ScreenContext } from '@/routes/navigation';
 import { loadKit, Pages, preloadDashboardPages, preloadFirstScreens } from '@/routes/pages';
-import { PageWarmUp, warmDashboard } from '@/routes/warmUp';
+import { PageWarmUp, warmDashboard, warmDashboardPictures } from '@/routes/warmUp';
 import type { PushMessage } from '@/platform/push';
 
 import { SPLASH_MS } from '../../constants.mjs';
@@ -78,34 +78,40 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
         .then(() => import('@/routes/ionicWarmUp'))
         .then((m) => (gone ? undefined : m.warmIonicParts()))
         .catch((e: unknown) => log('Ionic parts not warmed', e));
-    preloadFirstScreens();
     // Also loads the store's code ahead of the hand-over, which reads the flag again after its writes.
-    prefs
-      .getPrefBool('is_loggedin')
-      .then((loggedIn) => {
+    const loggedIn = prefs.getPrefBool('is_loggedin');
+    loggedIn
+      .then((signedIn) => {
         if (gone) return;
-        if (loggedIn === true) {
-          const asked = warmDashboard();
-          if (message === null) {
-            // The other pages' code loads once the dashboard has started: it would hold up its first answers.
-            drawAhead(asked)
-              .catch((e: unknown) => {
-                log('dashboard not started ahead', e);
-                return false;
-              })
-              .then((started) => {
-                if (gone) return;
-                preloadDashboardPages();
-                if (!started) warmParts();
-              });
-            return;
-          }
+        if (signedIn === true && message === null) {
+          // Its answers are asked for first, then its code loads; the other pages' code and the
+          // pictures wait for its start: they would hold up its first answers.
+          const asked = warmDashboard({ pictures: false });
+          preloadFirstScreens(true);
+          drawAhead(asked)
+            .catch((e: unknown) => {
+              log('dashboard not started ahead', e);
+              return false;
+            })
+            .then((started) => {
+              if (gone) return;
+              preloadDashboardPages();
+              if (!started) {
+                warmDashboardPictures();
+                warmParts();
+              }
+            });
+          return;
+        }
+        preloadFirstScreens();
+        if (signedIn === true) {
+          void warmDashboard();
           preloadDashboardPages();
           warmParts();
         }
-        setNext(firstPage(loggedIn, message));
+        setNext(firstPage(signedIn, message));
       })
-      .catch(() => {});
+      .catch(() => preloadFirstScreens());
     const timer = setTimeout(() => {
       handing = true;
       handOver(ctx, message, drawn)

@@ -42,6 +42,9 @@ export function useBackDismiss(onDismiss: (() => void) | null): void {
 
 function Page({ nav, entry, top }: { nav: NavStack; entry: PageEntry; top: boolean }) {
   const ctx = useMemo(() => screenContext(nav, entry.key), [nav, entry.key]);
+  // Built once: a change of the stack elsewhere (a push, a pop, the page coming to the top) renders the
+  // page's wrapper only, not its whole tree again.
+  const view = useMemo(() => entry.spec.build(), [entry.spec]);
   // `inert` keeps the covered pages mounted but out of reach of taps, focus and screen readers.
   return (
     <div
@@ -53,7 +56,7 @@ function Page({ nav, entry, top }: { nav: NavStack; entry: PageEntry; top: boole
       inert={!top}
     >
       <ScreenCtx.Provider value={ctx}>
-        <Suspense fallback={<div className="page-loading" />}>{entry.spec.build()}</Suspense>
+        <Suspense fallback={<div className="page-loading" />}>{view}</Suspense>
       </ScreenCtx.Provider>
     </div>
   );

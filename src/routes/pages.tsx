@@ -154,10 +154,14 @@ export function preloadDashboardPages(): void {
   for (const key of DASHBOARD_PAGES) void SCREENS[key].preload();
 }
 
-/** What the splash warms up while it waits, so the hand-over is immediate. */
-export function preloadFirstScreens(): void {
-  void SCREENS.SignIn.preload();
+/**
+ * What the splash warms up while it waits, so the hand-over is immediate. A stored sign-in's dashboard
+ * (`dashboardOnly`) starts under the splash: the sign-in's code and pictures would only hold it up.
+ */
+export function preloadFirstScreens(dashboardOnly = false): void {
   void SCREENS.DashBoard.preload();
+  if (dashboardOnly) return;
+  void SCREENS.SignIn.preload();
   void warmImage(LOGIN_BACKGROUND);
   void warmImage('/assets/images/main_logo.svg'); // the sign-in's logo (CommonFunction.mainLogo)
 }

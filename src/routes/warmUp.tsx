@@ -24,15 +24,21 @@ function warmDecoder(load: () => Promise<{ safeParse: (json: unknown) => unknown
     .catch(() => {});
 }
 
+/** The dashboard's first pictures, the badges' and the drop cards' too (they show once the answers are in). */
+export function warmDashboardPictures(): void {
+  for (const url of DASHBOARD_FIRST_PICTURES) void warmImage(url);
+}
+
 /**
- * What a stored sign-in's dashboard needs at once: its pictures (the badges' and the drop cards' too,
+ * What a stored sign-in's dashboard needs at once: its pictures (unless `pictures` is false) (the badges' and the drop cards' too,
  * which show only once the answers are in), its first two answers, the profile and the drops feed,
  * asked for now so that they are in (and decoded) when the dashboard sends for them, the decoders of
  * those answers (each first parse costs tens of ms on a slow phone), and the code of its pages. Settles
  * once the profile has been asked for.
  */
-export function warmDashboard(): Promise<void> {
-  for (const url of DASHBOARD_FIRST_PICTURES) void warmImage(url);
+export function warmDashboard({ pictures = true } = {}): Promise<void> {
+  // Each picture (an SVG is a document of its own) costs the main thread tens of ms on a slow phone.
+  if (pictures) warmDashboardPictures();
   const asked = import('@/network/profileAhead').then((m) => m.askProfileAhead());
   void import('@/Screen/MyDropsController').then((m) => m.askFirstDropsAhead()).catch(() => {});
   warmDecoder(() => import('@/model/ProfileDetailsResponce').then((m) => m.ProfileDetailsResponceSchema), {

@@ -7,7 +7,8 @@ import { NavStack } from '@/routes/navigation';
 import { NavigatorView } from '@/routes/NavigatorView';
 import { STANDARD_RED } from './ReviewMessages';
 import ReviewScreen from './ReviewScreen';
-import { averagePillText, decimalText, syncCategoryIds } from './ReviewScreenState';
+import { GetAllReviewsSchema } from '@/model/AllReviewsModel';
+import { averagePillText, decimalText, syncCategoryIds, WARM_ANSWER, warmReviewsDecoder } from './ReviewScreenState';
 
 const online = vi.hoisted(() => ({ value: true }));
 vi.mock('@/platform/connectivity', () => ({
@@ -100,6 +101,13 @@ describe('decisions', () => {
     expect(averagePillText([], 0)).toBeNull();
     expect(averagePillText(RATES.slice(0, 2), 3)).toBeNull();
     expect(averagePillText([{ rate: null }], 0)).toBe('TBD');
+  });
+  it('the warm-up answer reaches every nested record (a review, its picture, an average, a link) and parses', () => {
+    const parsed = GetAllReviewsSchema.parse(WARM_ANSWER);
+    expect(parsed.data?.reviews?.data[0].images).toHaveLength(1);
+    expect(parsed.data?.reviews?.links).toHaveLength(1);
+    expect(parsed.data?.average_rates).toHaveLength(1);
+    expect(warmReviewsDecoder()).toBe(true);
   });
 });
 

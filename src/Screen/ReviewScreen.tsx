@@ -15,8 +15,11 @@ import { FontSize } from '@/theme/tokens';
 import { CategoryTile, CategoryTiles, REVIEW_CATEGORIES } from './ReviewCategories';
 import { ReviewCard, ReviewCarousel } from './ReviewCard';
 import { BackToTop, ReviewButton, scrollBackToTop, useIonEvent } from './ReviewParts';
-import { averagePillText, useReviewScreenState } from './ReviewScreenState';
+import { averagePillText, useReviewScreenState, warmReviewsDecoder } from './ReviewScreenState';
 import './ReviewScreen.css';
+
+// The dashboard loads this page's code ahead of its first tap; the answer's decoder is built then too, while idle.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void warmReviewsDecoder(), { timeout: 5000 });
 
 function AveragePill({ text }: { text: string | null }) {
   return (

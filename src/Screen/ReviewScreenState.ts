@@ -4,7 +4,7 @@ import { CheckInternetConnectivity } from '@/common/CheckInternetConnectivity';
 import { GlobalWidget } from '@/common/GlobalWidget';
 import { useLiveContext } from '@/common/useLiveContext';
 import { type ListPage, usePagedList } from '@/common/usePagedList';
-import type { AllReviewsDatum, AverageRate, GetAllReviews } from '@/model/AllReviewsModel';
+import { type AllReviewsDatum, type AverageRate, type GetAllReviews, GetAllReviewsSchema } from '@/model/AllReviewsModel';
 import { getAllReviews } from '@/network/reviews';
 import { type ApiResult, type Failure, OFFLINE } from '@/network/result';
 import { Pages } from '@/routes/pages';
@@ -55,6 +55,17 @@ export function toListPage(result: ApiResult<GetAllReviews>): ApiResult<ListPage
     return { ok: false, kind: 'unreadable', empty: false, answer: result.answer };
   }
   return { ...result, value: { items: reviews.data, lastPage: reviews.last_page } };
+}
+
+/** A made-up answer with every nested record once, so that parsing it builds each one's parser. */
+export const WARM_ANSWER = { data: { average_rates: [{}], reviews: { data: [{ images: [{}] }], links: [{}] } } };
+
+/**
+ * Parses a made-up answer once: zod builds an object schema's parser the first time it is used, which costs
+ * the first real answer tens of ms on a slow phone. Run while idle, once this page's code is in.
+ */
+export function warmReviewsDecoder(): boolean {
+  return GetAllReviewsSchema.safeParse(WARM_ANSWER).success;
 }
 
 /** The open carousel: which review's pictures. */

@@ -29,15 +29,16 @@ interface DrawnAhead {
 }
 
 async function handOver(ctx: ScreenContext, message: PushMessage | null, drawn: DrawnAhead | null): Promise<void> {
-  if (!drawn) await clearStateCache();
-  const loggedIn = await prefs.getPrefBool('is_loggedin');
-  if (!ctx.isMounted()) return;
-  if (drawn && loggedIn === true && ctx.nav.has(drawn.key)) {
-    // The dashboard under the splash is ready: the splash leaves it on top.
+  if (drawn && ctx.isMounted() && ctx.nav.has(drawn.key)) {
+    // The dashboard under the splash is ready: the splash leaves it on top, in the timer's own task. (A
+    // sign-out meanwhile would have replaced the splash too.)
     ctx.nav.remove(ctx.pageKey);
     return;
   }
   drawn?.drop();
+  await clearStateCache();
+  const loggedIn = await prefs.getPrefBool('is_loggedin');
+  if (!ctx.isMounted()) return;
   ctx.nav.replace(firstPage(loggedIn, message));
 }
 

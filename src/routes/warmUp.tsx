@@ -30,11 +30,10 @@ export function warmDashboardPictures(): void {
 }
 
 /**
- * What a stored sign-in's dashboard needs at once: its pictures (unless `pictures` is false) (the badges' and the drop cards' too,
- * which show only once the answers are in), its first two answers, the profile and the drops feed,
- * asked for now so that they are in (and decoded) when the dashboard sends for them, the decoders of
- * those answers (each first parse costs tens of ms on a slow phone), and the code of its pages. Settles
- * once the profile has been asked for.
+ * What a stored sign-in's dashboard needs at once: its pictures (unless `pictures` is false), its first
+ * two answers, the profile and the drops feed, asked for now so that they are in (and decoded) when the
+ * dashboard sends for them, and the profile's decoder (a schema's first parse costs tens of ms on a slow
+ * phone). Settles once the profile has been asked for.
  */
 export function warmDashboard({ pictures = true } = {}): Promise<void> {
   // Each picture (an SVG is a document of its own) costs the main thread tens of ms on a slow phone.
@@ -43,10 +42,6 @@ export function warmDashboard({ pictures = true } = {}): Promise<void> {
   void import('@/Screen/MyDropsController').then((m) => m.askFirstDropsAhead()).catch(() => {});
   warmDecoder(() => import('@/model/ProfileDetailsResponce').then((m) => m.ProfileDetailsResponceSchema), {
     data: { channel_id: '', chat_notification: '0' },
-  });
-  // Every nested record once, so that each one's parser is built.
-  warmDecoder(() => import('@/model/DropResponse').then((m) => m.DropResponseSchema), {
-    data: { drop_list: [{ drops: [{ d_product: [{ product: [{}] }] }] }], cat_list: [{}] },
   });
   return asked;
 }

@@ -97,6 +97,19 @@ test('a stored sign-in opens DashBoard after the splash', async ({ page, request
   expect(errors).toEqual([]);
 });
 
+test('the back key on the splash leaves the dashboard drawn under it unseen until the wait ends', async ({ page, request }) => {
+  await seedPrefs(page, await storedSignIn(request));
+  await recordPages(page);
+  await page.goto('/');
+  await expect(page.locator('.nav-page[data-ahead]')).toBeAttached({ timeout: SPLASH_MS });
+  // Escape stands in for the system back key in the browser; on the phone it leaves the app
+  await page.keyboard.press('Escape');
+  await expect(page.locator(`${page_('/SplashScreen')}[data-top="true"]`)).toBeAttached();
+
+  const seen = await settlesOn(page, '/DashBoard');
+  expectSplashThen(seen, '/DashBoard');
+});
+
 test('a stored sign-in the server refuses keeps the whole splash, then signs out', async ({ page, request }) => {
   await seedPrefs(page, await storedSignIn(request));
   await request.post(`${API}/__admin/script`, {

@@ -4,10 +4,11 @@ import { holdMessages } from '@/common/messages';
 import { prefs } from '@/common/Preferences';
 import { askedAhead } from '@/network/ahead';
 import type { ApiResult } from '@/network/result';
-import { useScreenContext } from '@/routes/NavigatorView';
+import { useBackHandler, useScreenContext } from '@/routes/NavigatorView';
 import type { PageSpec, ScreenContext } from '@/routes/navigation';
 import { loadKit, Pages, preloadDashboardPages, preloadFirstScreens } from '@/routes/pages';
 import { PageWarmUp, warmDashboard, warmDashboardPictures } from '@/routes/warmUp';
+import { appShell } from '@/platform/appShell';
 import type { PushMessage } from '@/platform/push';
 
 import { SPLASH_MS } from '../../constants.mjs';
@@ -53,6 +54,8 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
   const [failed, setFailed] = useState(false);
   // The page the hand-over will most likely open, rendered hidden ahead of it (unless started ahead).
   const [next, setNext] = useState<PageSpec | null>(null);
+  // The back key leaves the app from the splash, also while a dashboard is drawn under it.
+  useBackHandler(() => void appShell.exit());
   // The wait starts with the page itself, not a frame later.
   useLayoutEffect(() => {
     let gone = false;

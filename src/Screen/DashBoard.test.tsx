@@ -285,6 +285,55 @@ describe('pages drawn ahead', () => {
     expect(removed.filter((n) => kept.includes(n as HTMLElement))).toEqual([]);
   });
 
+  it("the tap's own frame shows the page drawn ahead and its control; the page starts right after", async () => {
+    await mount();
+    await settle();
+    const drawn = stubs('ReviewScreen')[0];
+    const drops = stubs('MyDropsScreen')[0];
+    // As a browser delivers it, outside act: what the tap's task leaves before anything else runs.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      screen.getByRole('button', { name: 'Reviews' }).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      // the microtasks that follow the tap's listeners, but no later task
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(hidden(drawn)).toBe(false);
+      expect(hidden(drops)).toBe(true);
+      expect(highlighted()).toEqual(['Reviews']);
+      expect(pages.mounts.ReviewScreen).toBeUndefined();
+      await vi.waitFor(() => expect(pages.mounts.ReviewScreen).toBe(1));
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await flush();
+    expect(hidden(drawn)).toBe(false);
+    expect(stubs('MyDropsScreen')).toHaveLength(0);
+  });
+
+  it.each([
+    ['Announcements', 'NotificationScreen'],
+    ['Drops', 'MyDropsScreen'],
+  ])('a switch overtaken by %s before it settled leaves only that page shown', async (control, page) => {
+    await mount();
+    await settle();
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      const click = (name: string) => screen.getByRole('button', { name }).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      click('Reviews');
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      click(control);
+      await new Promise((r) => setTimeout(r, 200));
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
+    await flush();
+    const shownPages = ['MyDropsScreen', 'NotificationScreen', 'CoupenMain', 'ReviewScreen'].filter((n) =>
+      stubs(n).some((el) => !hidden(el)),
+    );
+    expect(shownPages).toEqual([page]);
+  });
+
   it('Deals & Coupons shows the page drawn ahead, on Deals', async () => {
     await mount();
     await settle();

@@ -1,5 +1,16 @@
 import { IonPage } from '@ionic/react';
-import { Activity, type MouseEvent, type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  Activity,
+  type MouseEvent,
+  type ReactElement,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useTransition,
+} from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { DASHBOARD_PICTURES } from '@/common/pictures';
 import { keyboard } from '@/platform/keyboard';
@@ -7,7 +18,7 @@ import { type DashBoardArgs, screenView } from '@/routes/pages';
 import { DashBoardAppBar, DashBoardBottomBar } from './DashBoardBars';
 import { DashBoardDrawer } from './DashBoardDrawer';
 import { PaintAhead, usePaintAhead } from './DashBoardPaintAhead';
-import { ANNOUNCEMENTS_PAGE, fillAhead, type PageSlot, pageHasPicture, switchSlots, useDashBoardState } from './DashBoardState';
+import { ANNOUNCEMENTS_PAGE, fillAhead, type PageSlot, pageHasPicture, pagePair, switchSlots, useDashBoardState } from './DashBoardState';
 import './DashBoard.css';
 
 const MyDropsScreen = screenView('MyDropsScreen');
@@ -60,6 +71,8 @@ function PageOf({ index, couponsTab }: { index: number; couponsTab?: 0 | 1 }) {
   }
 }
 
+const REVIEWS_PAGE = 6;
+
 /** How long after the dashboard appears the pages ahead are first drawn: past its first page's filling in. */
 const FIRST_AHEAD_MS = 1500;
 
@@ -104,17 +117,54 @@ interface Slots {
   leaving: readonly PageSlot[];
 }
 
+/** Each page's top element shown (the slot `shown`) or hidden as React hides a page, when there is one per page. */
+function setShown(body: HTMLElement | null, order: readonly PageSlot[], shown: PageSlot) {
+  if (!body || body.children.length !== order.length) return false;
+  order.forEach((slot, i) => {
+    const root = body.children[i] as HTMLElement;
+    if (slot !== shown) {
+      if (root.style.display !== 'none') root.style.setProperty('display', 'none', 'important');
+    } else if (root.style.display === 'none') root.style.removeProperty('display');
+  });
+  return true;
+}
+
+/**
+ * A tap on a control whose page is drawn ahead shows that page in the tap's own frame, as it was drawn,
+ * and starts it right after, as a transition: the page's start (its effects, and the ending of the page
+ * left) would otherwise hold that frame back. Until the switch settles the page is shown by its top
+ * element's style alone; once it has, each page's element is set back to what React shows (a switch
+ * overtaken by another leaves nothing of its own).
+ */
+function useShowAhead(body: RefObject<HTMLElement | null>, order: readonly PageSlot[], shown: PageSlot, ahead: readonly PageSlot[]) {
+  const [switching, startSwitch] = useTransition();
+  const [early, setEarly] = useState<number | null>(null);
+  const now = useRef({ order, shown, ahead });
+  now.current = { order, shown, ahead };
+  useLayoutEffect(() => {
+    if (!switching) setShown(body.current, now.current.order, now.current.shown);
+  }, [switching, body]);
+  const show = (index: number, select: () => void) => {
+    const target = now.current.ahead.find((a) => a.index === index && a.couponsTab === undefined);
+    if (!target || !setShown(body.current, now.current.order, target)) return select();
+    setEarly(index);
+    startSwitch(select);
+  };
+  /** The page the dashboard shows: the one shown ahead of its switch while that runs. */
+  const showing = (navCurrentIndex: number) => (switching && early !== null ? early : navCurrentIndex);
+  return { show, showing };
+}
+
 const isField = (el: EventTarget | null) => el instanceof Element && !!el.closest('input, textarea');
 
 /** The signed-in home screen: app bar, one page, the floating bottom bar and the drawer. */
 export default function DashBoard(args: DashBoardArgs) {
   const s = useDashBoardState(args);
-  const { currentIndex, navCurrentIndex, couponsTab } = s.view;
-  const background = pageHasPicture(navCurrentIndex) ? `url(${DASHBOARD_PICTURES.background})` : 'none';
+  const { navCurrentIndex: navIndex, couponsTab } = s.view;
   // Once the dashboard is shown, so that a page's first tap finds its code there. (Test stand-ins have no preload.)
   useEffect(() => whenIdleAfterPaint(() => PAGES.forEach((page) => void page.preload?.())), []);
   // Keyed by the slot: another page starts afresh, the same page keeps its state. A badge change leaves it alone.
-  const { shown, ahead, leaving } = usePageSlots(navCurrentIndex, couponsTab);
+  const { shown, ahead, leaving } = usePageSlots(navIndex, couponsTab);
   // Each slot's page is made once per state of it, so that drawing another page ahead leaves the others
   // alone and showing a page drawn ahead only starts it (nothing in it is rendered again).
   const made = useRef(new Map<string, ReactElement>());
@@ -137,6 +187,11 @@ export default function DashBoard(args: DashBoardArgs) {
   made.current = new Map(pages.map(([id, , element]) => [id, element]));
   const body = useRef<HTMLElement>(null);
   const paintAhead = usePaintAhead(body, whenIdleAfterPaint);
+  const showAhead = useShowAhead(body, slots, shown, ahead);
+  // The bars and the background follow the page on screen, also while its switch runs.
+  const navCurrentIndex = showAhead.showing(navIndex);
+  const currentIndex = navCurrentIndex === navIndex ? s.view.currentIndex : (pagePair(navCurrentIndex)?.[0] ?? s.view.currentIndex);
+  const background = pageHasPicture(navCurrentIndex) ? `url(${DASHBOARD_PICTURES.background})` : 'none';
 
   return (
     <IonPage
@@ -152,7 +207,7 @@ export default function DashBoard(args: DashBoardArgs) {
         showBell={navCurrentIndex !== ANNOUNCEMENTS_PAGE}
         bellBadge={s.badges.bell}
         onMenu={s.drawerButton}
-        onBell={() => void s.bell()}
+        onBell={() => showAhead.show(ANNOUNCEMENTS_PAGE, () => void s.bell())}
       />
       <main ref={body} className="dashboard-body" data-testid="dashboard-page">
         {pages.map(([, slot, element]) => (
@@ -167,10 +222,10 @@ export default function DashBoard(args: DashBoardArgs) {
         onDrops={() => void s.drops()}
         onChat={() => void s.chat()}
         onDealsAndCoupons={() => void s.dealsAndCoupons()}
-        onReviews={() => void s.reviews()}
+        onReviews={() => showAhead.show(REVIEWS_PAGE, () => void s.reviews())}
       />
       <PaintAhead pictures={paintAhead.pictures} onDone={paintAhead.done} />
-      <DashBoardDrawer open={s.drawerOpen} navCurrentIndex={navCurrentIndex} onSelect={s.drawerEntry} onClose={s.closeDrawer} />
+      <DashBoardDrawer open={s.drawerOpen} navCurrentIndex={navIndex} onSelect={s.drawerEntry} onClose={s.closeDrawer} />
     </IonPage>
   );
 }

@@ -11,7 +11,17 @@ import type { CameraPosition, CreateMap, MapMarker } from './map';
 export const MARKER_BATCH = 4;
 const POSITION_LIMIT_MS = 15_000;
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The next task, without the 4 ms a chain of timers is held to after a few links. */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (typeof MessageChannel === 'undefined') return void setTimeout(resolve, 0);
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 
 /**
  * One short object address per marker picture: the markers that share a picture share one image resource

@@ -179,6 +179,85 @@ export function ChatRow({ row, actions }: { row: ChatMessage; actions: ChatRowAc
   );
 }
 
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const escaped = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c]!);
+
+/**
+ * A text or emoji row as markup, element for element what ChatRow draws; null for the kinds with handlers
+ * or state of their own, and for a text the HTML parser would not keep as it is (a carriage return, a NUL).
+ */
+function rowMarkup(row: ChatMessage): string | null {
+  const { kind, line } = drawnOf(row);
+  const text = row.messageContent;
+  if ((kind !== 'text' && kind !== 'emoji') || /[\r\0]/.test(text) || (line !== null && /[\r\0]/.test(line))) return null;
+  const own = row.messageType !== 'receiver';
+  const body =
+    kind === 'text'
+      ? `<div class="chat-bubble ${own ? 'chat-bubble-own' : 'chat-bubble-other'} chat-text">${escaped(text)}</div>`
+      : `<div class="chat-emoji ${own ? 'chat-emoji-own' : 'chat-emoji-other'}">${escaped(text)}</div>`;
+  const lineMarkup = line === null ? '' : `<p class="chat-line">${escaped(line)}</p>`;
+  return (
+    `<div class="${own ? 'chat-row chat-row-own' : 'chat-row chat-row-other'}" data-testid="chat-row" data-side="${escaped(row.messageType)}">` +
+    `${own ? body + lineMarkup : lineMarkup + body}</div>`
+  );
+}
+
+const markups = new WeakMap<readonly ChatMessage[], string | null>();
+/**
+ * The kept rows as one piece of markup, or null where one of them needs its React row (a picture, a
+ * document, a link). Made once per list; the HTML parser builds the rows in one step, where React makes
+ * and fills their elements one by one inside the tap that opens the chat.
+ */
+export function keptRowsMarkup(rows: readonly ChatMessage[]): string | null {
+  if (markups.has(rows)) return markups.get(rows)!;
+  let markup: string | null = rows.length ? '' : null;
+  for (const row of rows) {
+    const one = rowMarkup(row);
+    if (one === null) {
+      markup = null;
+      break;
+    }
+    markup += one;
+  }
+  markups.set(rows, markup);
+  return markup;
+}
+
+/** How many of the rows shown are the kept rows, the same messages at the start, or 0 when they do not lead. */
+export function keptLead(rows: readonly ChatMessage[], kept: readonly ChatMessage[]): number {
+  if (kept.length === 0 || rows.length < kept.length) return 0;
+  for (let i = 0; i < kept.length; i++) if (rows[i] !== kept[i]) return 0;
+  return kept.length;
+}
+
+/**
+ * The rows of the list: the kept rows at its start from their markup (a tap on one closes the keyboard
+ * as on any row), the others as React rows.
+ */
+export function ChatRowList({
+  rows,
+  kept,
+  actions,
+}: {
+  rows: readonly ChatMessage[];
+  kept: readonly ChatMessage[];
+  actions: ChatRowActions;
+}) {
+  const lead = keptLead(rows, kept);
+  const markup = lead ? keptRowsMarkup(kept) : null;
+  const drawnRows = markup === null ? rows : rows.slice(lead);
+  return (
+    <>
+      {markup !== null && (
+        <div key="kept" className="chat-kept-rows" onClick={actions.onTapRow} dangerouslySetInnerHTML={{ __html: markup }} />
+      )}
+      {drawnRows.map((row) => (
+        <ChatRow key={row.timeTokan} row={row} actions={actions} />
+      ))}
+    </>
+  );
+}
+
 const NO_ACTIONS: ChatRowActions = { onTapRow: () => {}, onOpenLink: () => {}, onOpenFile: () => {}, onOpenPicture: () => {} };
 
 /**

@@ -1,12 +1,10 @@
 import { type RefObject, useEffect, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
-import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { keyboard } from '@/platform/keyboard';
 import { TypingIndicator } from '@/provider/typing_indicator';
 import type { ChatArgs } from '@/routes/pages';
 import { loadChatSdk } from '@/services/chatConnection';
-import { FontSize } from '@/theme/tokens';
-import { ChatRow, type ChatRowActions } from './ChatBubble';
+import { type ChatRowActions, ChatRowList } from './ChatBubble';
 import { BACK_ICON, HEADER_LOGO } from './DealDetailsNew';
 import { type TextController, useInputText, usePubNubChatState } from './PubNubChatState';
 import './PubNubChat.css';
@@ -47,7 +45,6 @@ function MessageInput({ input, inputRef }: { input: TextController; inputRef: Re
       enterKeyHint="enter"
       onChange={(e) => input.setText(e.target.value, at(e.target))}
       onSelect={(e) => input.setSelection(at(e.currentTarget))}
-      style={CommonTextStyle.ssproregularCommon()}
     />
   );
 }
@@ -87,7 +84,6 @@ const ToolIcon = ({ d }: { d: string }) => (
 export default function PubNubChat(props: ChatArgs) {
   const s = usePubNubChatState(props);
   const keyboardOpen = useKeyboardOpen();
-  const white = ColorConstants.whiteCommon;
   const indicator = statusIndicator(s);
 
   // While the keyboard is open, every redraw brings the list back to its end.
@@ -111,23 +107,21 @@ export default function PubNubChat(props: ChatArgs) {
     // A page of Ionic's layout without IonPage: the chat uses none of its view events, and the class
     // is there from the first style rather than added once mounted.
     <div data-testid="screen-PubNubChat" className="ion-page chat-page">
-      <div className="chat-status-bar" style={{ background: ColorConstants.colorPrimary }} />
-      <header className="chat-header" style={{ background: ColorConstants.colorPrimary }}>
+      <div className="chat-status-bar" />
+      <header className="chat-header">
         <button type="button" className="chat-back" aria-label="Back" onClick={s.leave}>
           <img src={BACK_ICON} alt="" width={30} height={30} />
         </button>
         <div className="chat-header-text">
           <img className="chat-logo" src={HEADER_LOGO} alt="Quillmoor" />
-          <p style={CommonTextStyle.ssproSemiboldDynamic(white, FontSize.body)}>Send us a message and we will respond ASAP</p>
+          <p>Send us a message and we will respond ASAP</p>
         </div>
       </header>
-      <div className="chat-messages" ref={s.listRef} data-testid="chat-messages" style={{ background: ColorConstants.black }}>
-        {s.rows.map((row) => (
-          <ChatRow key={row.timeTokan} row={row} actions={actions} />
-        ))}
+      <div className="chat-messages" ref={s.listRef} data-testid="chat-messages">
+        <ChatRowList rows={s.rows} kept={s.keptRows} actions={actions} />
       </div>
       {indicator ? <TypingIndicator message={indicator.message} alignLeft={indicator.alignLeft} /> : <div className="chat-status-none" />}
-      <footer className="chat-input-bar" style={{ background: white }}>
+      <footer className="chat-input-bar">
         <button type="button" className="chat-tool" aria-label="Send a picture" onClick={s.pickImage}>
           <PhotoIcon />
         </button>
@@ -139,7 +133,7 @@ export default function PubNubChat(props: ChatArgs) {
           <ToolIcon d={SEND_PATH} />
         </button>
       </footer>
-      <div className="chat-bottom-inset" style={{ background: white, height: keyboardOpen ? 0 : undefined }} />
+      <div className="chat-bottom-inset" style={keyboardOpen ? { height: 0 } : undefined} />
     </div>
   );
 }

@@ -14,7 +14,7 @@ import { changeUnreadStatus, checkActiveChatStatus, requestNewChat } from '@/net
 import type { ApiResult } from '@/network/result';
 import { appShell } from '@/platform/appShell';
 import { connectivity } from '@/platform/connectivity';
-import type { ScreenContext } from '@/routes/navigation';
+import { NavStack, type ScreenContext } from '@/routes/navigation';
 import { useBackHandler } from '@/routes/NavigatorView';
 import { type ChatArgs, type DashBoardArgs, Pages } from '@/routes/pages';
 import { type ChatConnection, type ChatEvent, openChatConnection } from '@/services/chatConnection';
@@ -501,6 +501,17 @@ export function createChat(
   };
 }
 
+/**
+ * Makes the chat's operations once while the app is idle and drops them unstarted (making them has no
+ * effect of its own), so that the tap that opens the chat does not compile this code first.
+ */
+export function warmChatCode(): void {
+  const none = () => {};
+  const ctx: ScreenContext = { nav: new NavStack(), pageKey: -1, isMounted: () => false };
+  const set: ChatSetters = { setRows: none, setOtherTyping: none, setSendingImage: none, setSendingFile: none, redraw: none };
+  createChat(ctx, new GlobalWidget(), set, {}, new TextController(), { jumpToEnd: none, focusInput: none });
+}
+
 /** The input's text for the view, redrawn by typing alone. */
 export const useInputText = (input: TextController) =>
   useSyncExternalStore(
@@ -554,6 +565,8 @@ export function usePubNubChatState(args: ChatArgs) {
 
   return {
     rows,
+    /** The rows kept from the last history that this opening started with. */
+    keptRows: kept,
     isOtherTyping,
     isSendingImage,
     isSendingFile,

@@ -66,12 +66,14 @@ export function warmChat(): Promise<void> {
     if (started !== generation) return;
     const { rows } = historyRows(entries, uuid, (id, name) => conn.fileUrl(channel, id, name));
     keepChatRows(uuid, channel, rows);
-    const { prepareChatRows, warmChatRows } = await import('@/Screen/ChatBubble');
+    const { keptRowsMarkup, prepareChatRows, warmChatRows } = await import('@/Screen/ChatBubble');
     prepareChatRows(rows);
+    keptRowsMarkup(rows);
     if (rowsWarmed || rows.length === 0) return;
     rowsWarmed = true;
     await idle();
     await warmChatRows(rows);
+    (await import('@/Screen/PubNubChatState')).warmChatCode();
   })()
     .catch((e: unknown) => log('chat not warmed', e))
     .finally(() => {

@@ -56,6 +56,29 @@ describe('PaintAhead', () => {
     }
   });
 
+  it('waits while the dashboard is not rendered (covered), then paints', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    let rendered = false;
+    const check = vi.fn(() => rendered);
+    Object.defineProperty(HTMLElement.prototype, 'checkVisibility', { configurable: true, value: check });
+    try {
+      const onDone = vi.fn();
+      render(<PaintAhead pictures={[{ src: '/a/tile.svg', width: '', height: '' }]} onDone={onDone} />);
+      await act(async () => {});
+      act(() => vi.advanceTimersByTime(1000));
+      expect(onDone).not.toHaveBeenCalled();
+      rendered = true;
+      act(() => vi.advanceTimersByTime(250));
+      expect(onDone).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersToNextFrame());
+      act(() => vi.advanceTimersToNextFrame());
+      expect(onDone).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(HTMLElement.prototype, 'checkVisibility');
+      vi.useRealTimers();
+    }
+  });
+
   it('draws nothing without pictures', () => {
     const { container } = render(<PaintAhead pictures={[]} onDone={() => {}} />);
     expect(container).toBeEmptyDOMElement();

@@ -76,18 +76,27 @@ export function PaintAhead({ pictures, onDone }: { pictures: readonly PictureBox
     if (!el || pictures.length === 0) return;
     let stopped = false;
     let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const loaded = Array.from(el.querySelectorAll('img')).map((img) =>
       typeof img.decode === 'function' ? img.decode().catch(() => {}) : Promise.resolve(),
     );
-    void Promise.all(loaded).then(() => {
+    // A dashboard covered by another page (or by the splash) is not painted: wait until it is.
+    const rendered = () => typeof el.checkVisibility !== 'function' || el.checkVisibility();
+    const paint = () => {
       if (stopped) return;
+      if (!rendered()) {
+        timer = setTimeout(paint, 250);
+        return;
+      }
       frame = requestAnimationFrame(() => {
         frame = requestAnimationFrame(() => latest.current(pictures));
       });
-    });
+    };
+    void Promise.all(loaded).then(paint);
     return () => {
       stopped = true;
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [pictures]);
   if (pictures.length === 0) return null;

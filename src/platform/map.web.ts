@@ -7,8 +7,11 @@ import type { CameraPosition, CreateMap, MapMarker } from './map';
 // The browser's map: Leaflet, with no tiles unless a tile address is set (so it works offline and in the
 // tests), the same Web Mercator zoom levels as Google Maps, and markers as icons of the same PNG pictures.
 
-/** Markers placed per task, so that hundreds of them never hold the page for long (a marker costs about a millisecond on a slow phone). */
-export const MARKER_BATCH = 4;
+/**
+ * Markers placed per task, so that hundreds of them never hold the page for long (a marker costs a few
+ * milliseconds on a slow phone); each batch is followed by a frame, so fewer would show them all later.
+ */
+export const MARKER_BATCH = 6;
 const POSITION_LIMIT_MS = 15_000;
 
 /** The next task, without the 4 ms a chain of timers is held to after a few links. */

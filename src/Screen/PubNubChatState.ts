@@ -503,13 +503,16 @@ export function createChat(
 
 /**
  * Makes the chat's operations once while the app is idle and drops them unstarted (making them has no
- * effect of its own), so that the tap that opens the chat does not compile this code first.
+ * effect of its own), so that the tap that opens the chat does not compile this code first, nor load
+ * what its first listeners need.
  */
 export function warmChatCode(): void {
   const none = () => {};
   const ctx: ScreenContext = { nav: new NavStack(), pageKey: -1, isMounted: () => false };
   const set: ChatSetters = { setRows: none, setOtherTyping: none, setSendingImage: none, setSendingFile: none, redraw: none };
   createChat(ctx, new GlobalWidget(), set, {}, new TextController(), { jumpToEnd: none, focusInput: none });
+  // The first listener of the network plugin loads its implementation; this one goes at once.
+  connectivity.onChange(none)();
 }
 
 /** The input's text for the view, redrawn by typing alone. */

@@ -31,7 +31,10 @@ export const keyboard: KeyboardVisibility = {
     };
   },
   hide() {
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    // Only a text field holds the keyboard up: blurring anything else (the tapped button) would only
+    // make the browser restyle the page inside the tap.
+    const el = document.activeElement;
+    if (typing(el)) (el as HTMLElement).blur();
     if (isNative()) void Keyboard.hide();
   },
 };

@@ -363,6 +363,9 @@ async function openChat(t: Tools) {
     lastName: 'Marchetti',
     firebasetoken: 'e2e-fcm-device-token',
   });
+  // the Drops page under the chat stores the feed's categories when its first feed lands: a case begins
+  // after that, so that the write is not taken for one of the case's own
+  await t.page.waitForFunction(() => localStorage.getItem('QuillmoorKV.categorylist') !== null);
   // the chat sends its opening call after its first frame: a case begins once it is answered, so that
   // a late call of this page cannot meet the case's own faults
   const opened = t.page.waitForResponse((r) => r.url().endsWith('/change-unread-status'));

@@ -18,7 +18,16 @@ import { type DashBoardArgs, screenView } from '@/routes/pages';
 import { DashBoardAppBar, DashBoardBottomBar } from './DashBoardBars';
 import { DashBoardDrawer } from './DashBoardDrawer';
 import { PaintAhead, usePaintAhead } from './DashBoardPaintAhead';
-import { ANNOUNCEMENTS_PAGE, fillAhead, type PageSlot, pageHasPicture, pagePair, switchSlots, useDashBoardState } from './DashBoardState';
+import {
+  ANNOUNCEMENTS_PAGE,
+  fillAhead,
+  type PageSlot,
+  pageHasPicture,
+  pagePair,
+  REVIEWS_PAGE,
+  switchSlots,
+  useDashBoardState,
+} from './DashBoardState';
 import './DashBoard.css';
 
 const MyDropsScreen = screenView('MyDropsScreen');
@@ -70,8 +79,6 @@ function PageOf({ index, couponsTab }: { index: number; couponsTab?: 0 | 1 }) {
       return <span> </span>;
   }
 }
-
-const REVIEWS_PAGE = 6;
 
 /** How long after the dashboard appears the pages ahead are first drawn: past its first page's filling in. */
 const FIRST_AHEAD_MS = 1500;

@@ -30,6 +30,7 @@ export const REVIEWS_CONTROL = 4;
 export const CHAT_PAGE = 2;
 export const ANNOUNCEMENTS_PAGE = 3;
 export const COUPONS_PAGE = 5;
+export const REVIEWS_PAGE = 6;
 
 /** The highlighted control that goes with each page; the chat (2) has no page of its own. */
 const CONTROL_OF_PAGE: Readonly<Record<number, number>> = { 0: 0, 1: -1, 3: -1, 4: 1, 5: 3, 6: 4, 7: -1 };
@@ -72,7 +73,7 @@ export interface PageSlot {
  * but Drops (the first page, which is left once and whose closing others wait for), each as its control
  * builds it (page 5 without a tab argument).
  */
-export const PAGES_AHEAD: readonly number[] = [3, 5, 6];
+export const PAGES_AHEAD: readonly number[] = [ANNOUNCEMENTS_PAGE, COUPONS_PAGE, REVIEWS_PAGE];
 
 /**
  * The slots after the view changed. The same page keeps its slot (and its state); another page takes the
@@ -280,7 +281,7 @@ export function createDashboard(ctx: ScreenContext, gw: GlobalWidget, set: Sette
     }),
     reviews: guarded('Reviews', async () => {
       void updatelable();
-      showPage(6);
+      showPage(REVIEWS_PAGE);
     }),
     bell: guarded('bell', async () => {
       void updatelable();

@@ -2,7 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import { log } from '@/common/log';
 import { holdMessages } from '@/common/messages';
 import { prefs } from '@/common/Preferences';
-import { askedAhead } from '@/network/ahead';
+import type { ProfileDetailsResponce } from '@/model/ProfileDetailsResponce';
 import type { ApiResult } from '@/network/result';
 import { useBackHandler, useScreenContext } from '@/routes/NavigatorView';
 import type { PageSpec, ScreenContext } from '@/routes/navigation';
@@ -44,8 +44,7 @@ async function handOver(ctx: ScreenContext, message: PushMessage | null, drawn: 
 }
 
 /** The profile asked for ahead came back as a signed-in user's: the stored sign-in still holds. */
-const signInHolds = (answer: ApiResult<unknown> | undefined): boolean =>
-  answer?.ok === true && (answer.value as { success?: unknown } | null)?.success !== false;
+const signInHolds = (answer: ApiResult<ProfileDetailsResponce>): boolean => answer.ok && answer.value.success !== false;
 
 export default function SplashScreen({ message }: { message: PushMessage | null }) {
   const ctx = useScreenContext();
@@ -67,9 +66,8 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
      * that its first page is drawn and filled in when the wait ends. Messages it raises meanwhile are held
      * until it is shown. A launch message opens its page from the dashboard's start: then it starts later.
      */
-    const drawAhead = async (asked: Promise<void>): Promise<boolean> => {
-      await asked;
-      if (!signInHolds(await askedAhead('profile')) || gone || handing) return false;
+    const drawAhead = async (profile: Promise<ApiResult<ProfileDetailsResponce>>): Promise<boolean> => {
+      if (!signInHolds(await profile) || gone || handing) return false;
       await clearStateCache();
       if (gone || handing) return false;
       release = holdMessages();
@@ -83,16 +81,16 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
         .then((m) => (gone ? undefined : m.warmIonicParts()))
         .catch((e: unknown) => log('Ionic parts not warmed', e));
     // Also loads the store's code ahead of the hand-over, which reads the flag again after its writes.
-    const loggedIn = prefs.getPrefBool('is_loggedin');
-    loggedIn
+    prefs
+      .getPrefBool('is_loggedin')
       .then((signedIn) => {
         if (gone) return;
         if (signedIn === true && message === null) {
           // Its answers are asked for first, then its code loads; the other pages' code and the
           // pictures wait for its start: they would hold up its first answers.
-          const asked = warmDashboard({ pictures: false });
+          const profile = warmDashboard({ pictures: false });
           preloadFirstScreens(true);
-          drawAhead(asked)
+          drawAhead(profile)
             .catch((e: unknown) => {
               log('dashboard not started ahead', e);
               return false;

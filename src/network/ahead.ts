@@ -3,13 +3,6 @@ import type { ApiResult } from './result';
 /** How long an answer asked for ahead is kept for its screen: the splash's wait and a margin. */
 export const AHEAD_KEEP_MS = 8000;
 
-const asked = new Map<string, Promise<ApiResult<unknown>>>();
-
-/** The answer of the latest request asked ahead under `key`, taken or not; none if none was asked. */
-export function askedAhead(key: string): Promise<ApiResult<unknown>> | undefined {
-  return asked.get(key);
-}
-
 /**
  * One request sent ahead of the screen that needs it (while the splash waits anyway), so that the
  * screen's own first request finds its answer there instead of going out again. The answer is taken
@@ -24,12 +17,13 @@ export class AnswerAhead<T> {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  ask(key: string, send: () => Promise<ApiResult<T>>): void {
+  /** The answer is also handed back, for whoever must know it before the screen takes it. */
+  ask(key: string, send: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
     const answer = send();
     // Never taken, a failed try must not surface as an unhandled rejection.
     answer.catch(() => {});
     this.held = { key, at: this.now(), answer };
-    asked.set(key, answer);
+    return answer;
   }
 
   async take(key: string, send: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {

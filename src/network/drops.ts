@@ -80,7 +80,7 @@ const feedAhead = new AnswerAhead<DropResponse>();
 const formKey = (form: FormFields): string => JSON.stringify(Array.isArray(form) ? form : Object.entries(form));
 
 /** Sends the Drops page's first full load ahead, while the splash of a stored sign-in waits. */
-export const askDropsAhead = (form: FormFields): void => feedAhead.ask(formKey(form), () => getDrops(form));
+export const askDropsAhead = (form: FormFields): void => void feedAhead.ask(formKey(form), () => getDrops(form));
 
 /** The full load of a Drops page: the answer asked for ahead when it was asked with the same form, else a new request. */
 export const getFullDrops = (form: FormFields): Promise<ApiResult<DropResponse>> => feedAhead.take(formKey(form), () => getDrops(form));

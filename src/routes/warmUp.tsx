@@ -1,6 +1,8 @@
 import { Activity, Suspense, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { DASHBOARD_FIRST_PICTURES } from '@/common/pictures';
+import type { ProfileDetailsResponce } from '@/model/ProfileDetailsResponce';
+import type { ApiResult } from '@/network/result';
 import type { PageSpec } from './navigation';
 
 // Pictures the first screens show, fetched and decoded while the splash waits. The elements are kept,
@@ -33,17 +35,17 @@ export function warmDashboardPictures(): void {
  * What a stored sign-in's dashboard needs at once: its pictures (unless `pictures` is false), its first
  * two answers, the profile and the drops feed, asked for now so that they are in (and decoded) when the
  * dashboard sends for them, and the profile's decoder (a schema's first parse costs tens of ms on a slow
- * phone). Settles once the profile has been asked for.
+ * phone). Settles with the profile's answer.
  */
-export function warmDashboard({ pictures = true } = {}): Promise<void> {
+export function warmDashboard({ pictures = true } = {}): Promise<ApiResult<ProfileDetailsResponce>> {
   // Each picture (an SVG is a document of its own) costs the main thread tens of ms on a slow phone.
   if (pictures) warmDashboardPictures();
-  const asked = import('@/network/profileAhead').then((m) => m.askProfileAhead());
+  const profile = import('@/network/profileAhead').then((m) => m.askProfileAhead());
   void import('@/Screen/MyDropsController').then((m) => m.askFirstDropsAhead()).catch(() => {});
   warmDecoder(() => import('@/model/ProfileDetailsResponce').then((m) => m.ProfileDetailsResponceSchema), {
     data: { channel_id: '', chat_notification: '0' },
   });
-  return asked;
+  return profile;
 }
 
 /**

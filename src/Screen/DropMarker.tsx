@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { log } from '@/common/log';
 import type { MarkerPicture } from '@/platform/map';
+import { warmImage } from '@/routes/warmUp';
 import type { DropMarker } from './DropsMapRules';
 
 /** How long a marker view stands after it was built before it is captured. */
@@ -27,15 +28,11 @@ const HEART = '/assets/images/ic_red_heart.png';
  * The views' pictures, loaded and decoded as the map's code loads (while the switch waits for its answers)
  * and held for the app's life, so a view built later does not build the logo's drawing in its first frame.
  */
-const held: HTMLImageElement[] = [];
+let held = false;
 export function holdViewPictures(): void {
-  if (held.length > 0 || typeof Image === 'undefined') return;
-  for (const src of [LOGO, HEART]) {
-    const img = new Image();
-    img.src = src;
-    void img.decode?.().catch(() => {});
-    held.push(img);
-  }
+  if (held || typeof Image === 'undefined') return;
+  held = true;
+  for (const src of [LOGO, HEART]) void warmImage(src);
 }
 
 /**

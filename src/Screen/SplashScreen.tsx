@@ -85,33 +85,29 @@ export default function SplashScreen({ message }: { message: PushMessage | null 
       .getPrefBool('is_loggedin')
       .then((signedIn) => {
         if (gone) return;
-        if (signedIn === true && message === null) {
-          // Its answers are asked for first, then its code loads; the other pages' code and the
-          // pictures wait for its start: they would hold up its first answers.
-          const profile = warmDashboard({ pictures: false });
-          preloadFirstScreens(true);
-          drawAhead(profile)
-            .catch((e: unknown) => {
-              log('dashboard not started ahead', e);
-              return false;
-            })
-            .then((started) => {
-              if (gone) return;
-              preloadDashboardPages();
-              if (!started) {
-                warmDashboardPictures();
-                warmParts();
-              }
-            });
-          return;
-        }
-        preloadFirstScreens();
         if (signedIn === true) {
-          void warmDashboard();
-          preloadDashboardPages();
-          warmParts();
-        }
-        setNext(firstPage(signedIn, message));
+          // Its answers are asked for first, then its code loads; the other pages' code and the
+          // pictures wait for its start under the splash: they would hold up its first answers.
+          const profile = warmDashboard();
+          preloadFirstScreens(true);
+          const started =
+            message === null
+              ? drawAhead(profile).catch((e: unknown) => {
+                  log('dashboard not started ahead', e);
+                  return false;
+                })
+              : Promise.resolve(false);
+          void started.then((drawnAhead) => {
+            if (gone) return;
+            preloadDashboardPages();
+            if (!drawnAhead) {
+              warmDashboardPictures();
+              warmParts();
+            }
+          });
+        } else preloadFirstScreens();
+        // The page the hand-over opens, rendered hidden ahead: not the dashboard drawn under the splash.
+        if (signedIn !== true || message !== null) setNext(firstPage(signedIn, message));
       })
       .catch(() => preloadFirstScreens());
     const timer = setTimeout(() => {

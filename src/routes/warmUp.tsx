@@ -26,20 +26,20 @@ function warmDecoder(load: () => Promise<{ safeParse: (json: unknown) => unknown
     .catch(() => {});
 }
 
-/** The dashboard's first pictures, the badges' and the drop cards' too (they show once the answers are in). */
+/**
+ * The dashboard's first pictures, the badges' and the drop cards' too (they show once the answers are in).
+ * Each (an SVG is a document of its own) costs the main thread tens of ms on a slow phone.
+ */
 export function warmDashboardPictures(): void {
   for (const url of DASHBOARD_FIRST_PICTURES) void warmImage(url);
 }
 
 /**
- * What a stored sign-in's dashboard needs at once: its pictures (unless `pictures` is false), its first
- * two answers, the profile and the drops feed, asked for now so that they are in (and decoded) when the
- * dashboard sends for them, and the profile's decoder (a schema's first parse costs tens of ms on a slow
- * phone). Settles with the profile's answer.
+ * What a stored sign-in's dashboard needs at once: its first two answers, the profile and the drops feed,
+ * asked for now so that they are in (and decoded) when the dashboard sends for them, and the profile's
+ * decoder (a schema's first parse costs tens of ms on a slow phone). Settles with the profile's answer.
  */
-export function warmDashboard({ pictures = true } = {}): Promise<ApiResult<ProfileDetailsResponce>> {
-  // Each picture (an SVG is a document of its own) costs the main thread tens of ms on a slow phone.
-  if (pictures) warmDashboardPictures();
+export function warmDashboard(): Promise<ApiResult<ProfileDetailsResponce>> {
   const profile = import('@/network/profileAhead').then((m) => m.askProfileAhead());
   void import('@/Screen/MyDropsController').then((m) => m.askFirstDropsAhead()).catch(() => {});
   warmDecoder(() => import('@/model/ProfileDetailsResponce').then((m) => m.ProfileDetailsResponceSchema), {

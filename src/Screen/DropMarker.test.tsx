@@ -49,6 +49,10 @@ describe('useMarkerPictures', () => {
     await act(() => vi.advanceTimersByTimeAsync(CAPTURE_DELAY_MS - 1));
     expect(m.last().pictures).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(m.last().pictures).toBeNull();
+    // the next capture a task later
+    await act(() => vi.advanceTimersByTimeAsync(1));
     const pictures = m.last().pictures!;
     expect(capture).toHaveBeenCalledTimes(2);
     expect(pictureFor(pictures, '1')).toMatchObject({ png: 'data:fav', width: 22, height: 27 });

@@ -1,4 +1,4 @@
-import { toPng } from 'html-to-image';
+import { toCanvas } from 'html-to-image';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { log } from '@/common/log';
@@ -78,8 +78,11 @@ const VIEW_STYLES = [
   'object-fit',
 ];
 
-export const captureView: Capture = (node) =>
-  toPng(node, {
+/** The next task: the steps of the captures are spread over tasks, none of them holding the page long. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export const captureView: Capture = async (node) => {
+  const canvas = await toCanvas(node, {
     pixelRatio: PIXEL_RATIO,
     width: MARKER_WIDTH,
     height: MARKER_HEIGHT,
@@ -87,6 +90,10 @@ export const captureView: Capture = (node) =>
     cacheBust: false,
     includeStyleProperties: VIEW_STYLES,
   });
+  // Reading the drawing back and encoding it, apart from the drawing.
+  await nextTask();
+  return canvas.toDataURL('image/png');
+};
 
 /**
  * The marker pictures of one marker list. Its views are laid out off screen (one per distinct picture: the
@@ -111,7 +118,8 @@ export function useMarkerPictures(
     setSlots({ of: markers, pictures: {} });
     if (needed.length === 0) return;
     const timer = setTimeout(async () => {
-      for (const variant of needed) {
+      for (const [i, variant] of needed.entries()) {
+        if (i > 0) await nextTask();
         const node = nodes.current.get(variant);
         if (cancelled || !node) return;
         try {

@@ -54,8 +54,12 @@ describe('marker picture addresses', () => {
 
 describe('the browser map', () => {
   it('reports its creation and places markers in batches, each with its picture anchored at the bottom centre', async () => {
-    const { events, map, icons } = await make();
+    const { element, events, map, icons } = await make();
     expect(events.onCreated).toHaveBeenCalled();
+    // made in steps, but whole once it is handed over: zoom buttons, dragging, keyboard
+    expect(element.querySelector('.leaflet-control-zoom-in')).not.toBeNull();
+    expect(element.classList.contains('leaflet-grab')).toBe(true);
+    expect(element.tabIndex).toBe(0);
     await map.setMarkers(Array.from({ length: MARKER_BATCH * 2 + 5 }, (_, i) => marker(i)));
     expect(icons()).toHaveLength(MARKER_BATCH * 2 + 5);
     const icon = icons()[0];

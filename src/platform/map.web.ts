@@ -11,7 +11,7 @@ import type { CameraPosition, CreateMap, MapMarker } from './map';
  * Markers placed per task, so that hundreds of them never hold the page for long (a marker costs a few
  * milliseconds on a slow phone); each batch is followed by a frame, so fewer would show them all later.
  */
-export const MARKER_BATCH = 6;
+export const MARKER_BATCH = 4;
 const POSITION_LIMIT_MS = 15_000;
 
 /** The next task, without the 4 ms a chain of timers is held to after a few links. */
@@ -42,6 +42,10 @@ export class PictureUrls {
     return url;
   }
 
+  has(png: string): boolean {
+    return this.urls.has(png);
+  }
+
   /** Gives back the addresses of pictures no longer in use. */
   keepOnly(pngs: ReadonlySet<string>): void {
     for (const [png, url] of this.urls) {
@@ -56,7 +60,10 @@ function objectUrl(dataUrl: string): string | null {
   const m = /^data:([^;,]+);base64,/.exec(dataUrl);
   if (!m || typeof URL.createObjectURL !== 'function' || typeof Blob === 'undefined') return null;
   try {
-    const bytes = Uint8Array.from(atob(dataUrl.slice(m[0].length)), (c) => c.charCodeAt(0));
+    const text = atob(dataUrl.slice(m[0].length));
+    // A plain loop: a mapping call per byte is several times slower, and a picture is kilobytes.
+    const bytes = new Uint8Array(text.length);
+    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
     return URL.createObjectURL(new Blob([bytes], { type: m[1] }));
   } catch {
     return null;
@@ -83,12 +90,21 @@ const FlatMarker = L.Marker.extend({
   },
 }) as unknown as new (latlng: L.LatLngExpression, options?: L.MarkerOptions) => L.Marker;
 
+/** The map's input handlers that Leaflet turns on by default in this browser. */
+const HANDLERS = (['dragging', 'touchZoom', 'doubleClickZoom', 'scrollWheelZoom', 'boxZoom', 'keyboard', 'tapHold'] as const).filter(
+  (h) => (L.Map.prototype.options as Record<string, unknown>)[h] === true,
+);
+
 export const createMap: CreateMap = async ({ element, camera, events }) => {
+  // Made bare, then its handlers and zoom buttons one task each: made at once, a map holds the page for a
+  // long task just as the switch to it draws.
   const map = L.map(element, {
     center: [camera.target.lat, camera.target.lng],
     zoom: camera.zoom,
     zoomSnap: 0,
     attributionControl: Settings.mapTileUrl !== '',
+    zoomControl: false,
+    ...Object.fromEntries(HANDLERS.map((h) => [h, false])),
   });
   if (Settings.mapTileUrl !== '') L.tileLayer(Settings.mapTileUrl, { maxZoom: 19, attribution: Settings.mapTileAttribution }).addTo(map);
 
@@ -153,11 +169,28 @@ export const createMap: CreateMap = async ({ element, camera, events }) => {
 
   map.whenReady(() => events.onCreated());
 
+  for (const h of HANDLERS) {
+    await nextTask();
+    (map as unknown as Record<string, L.Handler | undefined>)[h]?.enable();
+    map.options[h] = true;
+  }
+  await nextTask();
+  L.control.zoom().addTo(map);
+
   return {
     async setMarkers(list) {
       const run = ++placing;
       markers.clearLayers();
-      pictures.keepOnly(new Set(list.map((m) => m.picture.png)));
+      const pngs = new Set(list.map((m) => m.picture.png));
+      pictures.keepOnly(pngs);
+      // Each picture's address is made in a task of its own, ahead of the markers: making one (decoding the
+      // bytes and registering them) costs about as much as a batch of markers.
+      for (const png of pngs) {
+        if (pictures.has(png)) continue;
+        await nextTask();
+        if (run !== placing) return;
+        pictures.of(png);
+      }
       for (let i = 0; i < list.length; i += MARKER_BATCH) {
         // the first batch too: the task that hands the list over (a screen's redraw) is long enough already
         await nextTask();

@@ -328,7 +328,15 @@ const CardSlot = memo(function CardSlot({
     return () => observer.unobserve(node);
   }, [observer, row, shape]);
   return (
-    <div ref={el} className="drops-row" data-row={row} data-section={card.section} data-shape={shape} style={{ top }}>
+    <div
+      ref={el}
+      className="drops-row"
+      data-row={row}
+      data-section={card.section}
+      data-shape={shape}
+      // Moved by a translation, not by its top: a row moved to another place keeps what it painted.
+      style={{ transform: `translateY(${top}px)` }}
+    >
       <DropCard {...card} />
     </div>
   );

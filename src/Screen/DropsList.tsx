@@ -17,7 +17,7 @@ import {
   type Window,
   windowAt,
 } from './dropsLayout';
-import type { DropsView, MyDropsController } from './MyDropsController';
+import { BACK_TO_TOP_FROM, type DropsView, type MyDropsController } from './MyDropsController';
 import { stuckAmount } from './MyDropsRules';
 import { fastOutSlowIn } from './StoreScreenState';
 
@@ -413,16 +413,21 @@ export const DropsList = memo(function DropsList({ view, controller }: ListProps
     };
     controller.onListOffset(scroller.scrollTop);
     // One read per scroll event, made first, while nothing has changed the layout yet. The back-to-top
-    // button follows in a task of its own, not in the frame's.
+    // button follows in a task of its own, not in the frame's, and only when it would change: a timer for
+    // every frame of a scroll is garbage for the collector.
     let offsetTimer: ReturnType<typeof setTimeout> | undefined;
     let lastTop = 0;
+    let above = scroller.scrollTop >= BACK_TO_TOP_FROM;
+    const follow = () => {
+      offsetTimer = undefined;
+      controller.onListOffset(lastTop);
+    };
     const onScroll = () => {
       lastTop = scroller.scrollTop;
       onScrollTop.current?.(lastTop);
-      offsetTimer ??= setTimeout(() => {
-        offsetTimer = undefined;
-        controller.onListOffset(lastTop);
-      }, 0);
+      if (lastTop >= BACK_TO_TOP_FROM === above) return;
+      above = !above;
+      offsetTimer ??= setTimeout(follow, 0);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {

@@ -55,7 +55,7 @@ const START_UP_BUDGET = {
   'tab-switch-vs-reference': 1.2,
 };
 /** Minutes a subsystem's session may take before it is stopped. */
-const SUBSYSTEM_LIMIT_MIN = { chat: 10, drops: 10, soak: 20 };
+const SUBSYSTEM_LIMIT_MIN = { chat: 10, drops: 15, soak: 20 };
 /** Each subsystem's lines, in print order; a failed subsystem still prints them (as n/a). */
 const SUBSYSTEM_LINES = {
   chat: ['chat-roundtrip-ms', 'chat-history-ms', 'chat-history-vs-reference'],
@@ -353,7 +353,7 @@ async function runSubsystems() {
     });
     const { scroll, map } = r.details;
     process.stderr.write(
-      `drops: scrolled ${scroll.frames} frames in ${f(scroll.ms)} ms to "${scroll.lastCard ?? ''}"; ` +
+      `drops: ${scroll.rounds.map((x, i) => `scroll ${i + 1}: ${x.frames} frames in ${f(x.ms)} ms to "${x.lastCard ?? ''}", longest task ${f(x.longest)} ms`).join('; ')}; ` +
         `${map.placed} markers placed ${f(map.markersPlacedMs)} ms after the tap (views built at ${f(map.viewsBuiltAfterTapMs)}), ` +
         `reference tab switch ${f(referenceTabSwitchMs)} ms\n`,
     );

@@ -1,6 +1,6 @@
 // The Drops page under load, at the phone viewport with CPU throttling:
 //   drops-scroll-longest-task-ms: N       the longest main-thread task while a list of 2,000 cards is scrolled
-//                                         from its top to its bottom (budget 50)
+//                                         from its top to its bottom (budget 50); the median of 3 such scrolls
 //   map-markers-longest-task-ms: N        the longest main-thread task while 200 marker pictures are drawn and
 //                                         placed on the map (budget 100)
 //   map-200-markers-vs-reference: R       from the tap on the map switch until all 200 markers are placed, over
@@ -22,6 +22,8 @@ const LIST_CARDS = 2000;
 const MAP_MARKERS = 200;
 /** Pixels scrolled per frame: 160 is 9,600 px/s at 60 frames a second, a fast fling kept up to the bottom. */
 const SCROLL_STEP = 160;
+/** Scrolls measured, top to bottom each: a single one is at the mercy of the machine's other work. */
+const SCROLL_ROUNDS = 3;
 const PHOENIX = { latitude: 33.45, longitude: -112.07 };
 const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
@@ -67,6 +69,64 @@ function markTime(traceJson, name) {
 
 const waitIdle = (page, ms = 1000) => page.waitForTimeout(ms);
 
+const median = (xs) => {
+  const v = [...xs].sort((a, b) => a - b);
+  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+};
+
+/** One scroll of the list from its top to its bottom, traced: its longest task, and how it went. */
+async function scrollOnce(page, browser, progress) {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await markNow(page, 'drops-scroll-start');
+  // In rounds of frames, so a long list reports its progress and a stuck one ends.
+  const scrolled = { ms: 0, frames: 0, lastCard: null };
+  for (let round = 0; round < 200; round++) {
+    const r = await page.evaluate(
+      async ({ step, frames }) => {
+        const s = await document.querySelector('[data-testid="drops-list"]').getScrollElement();
+        const start = performance.now();
+        let n = 0;
+        let still = 0;
+        let last = -1;
+        await new Promise((resolve) => {
+          const tick = () => {
+            n++;
+            // the end: the offset has stopped moving (it may stop a fraction short of the maximum)
+            if (Math.abs(s.scrollTop - last) < 1) still++;
+            else still = 0;
+            last = s.scrollTop;
+            if (still >= 10 || n >= frames) return resolve();
+            s.scrollTop = Math.min(s.scrollHeight - s.clientHeight, s.scrollTop + step);
+            // the next step comes after the next frame has been drawn, as input arrives between frames
+            requestAnimationFrame(() => setTimeout(tick, 0));
+          };
+          requestAnimationFrame(() => setTimeout(tick, 0));
+        });
+        const cards = [...document.querySelectorAll('[data-testid="drop-card"]')];
+        return {
+          ms: performance.now() - start,
+          frames: n,
+          top: s.scrollTop,
+          end: still >= 10,
+          lastCard: cards.at(-1)?.querySelector('.drop-card-name')?.textContent ?? null,
+        };
+      },
+      { step: SCROLL_STEP, frames: 250 },
+    );
+    scrolled.ms += r.ms;
+    scrolled.frames += r.frames;
+    scrolled.lastCard = r.lastCard;
+    progress(`scrolled to ${Math.round(r.top)} px`);
+    if (r.end) break;
+  }
+  await markNow(page, 'drops-scroll-end');
+  progress('scrolled to the bottom; reading the trace');
+  const trace = (await browser.stopTracing()).toString();
+  const from = markTime(trace, 'drops-scroll-start');
+  const to = markTime(trace, 'drops-scroll-end');
+  return { ...scrolled, longest: longestTask(trace, from ?? -Infinity, to ?? Infinity), trace };
+}
+
 export async function measureDrops({ browser, appUrl, apiOrigin, rate = 4, referenceTabSwitchMs = null, progress = () => {} }) {
   const entries = await storedSignIn(apiOrigin);
   await admin(apiOrigin, '/__admin/drops-feed', { cards: LIST_CARDS });
@@ -97,62 +157,29 @@ export async function measureDrops({ browser, appUrl, apiOrigin, rate = 4, refer
     await waitIdle(page);
     progress('2,000 cards shown; scrolling');
 
-    // 1. the scroll from top to bottom
+    // 1. the scroll from top to bottom, SCROLL_ROUNDS times (back at the top and idle between them): the
+    // figure is the median of the rounds' longest tasks, each round's own printed with the details
     const scrollOf = async () =>
       page.evaluate(async () => {
         const s = await document.querySelector('[data-testid="drops-list"]').getScrollElement();
         return { top: s.scrollTop, height: s.scrollHeight };
       });
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await markNow(page, 'drops-scroll-start');
-    // In rounds of frames, so a long list reports its progress and a stuck one ends.
-    const scrolled = { ms: 0, frames: 0, lastCard: null };
-    for (let round = 0; round < 200; round++) {
-      const r = await page.evaluate(
-        async ({ step, frames }) => {
+    const rounds = [];
+    let endOfList = null;
+    for (let n = 0; n < SCROLL_ROUNDS; n++) {
+      if (n > 0) {
+        await page.evaluate(async () => {
           const s = await document.querySelector('[data-testid="drops-list"]').getScrollElement();
-          const start = performance.now();
-          let n = 0;
-          let still = 0;
-          let last = -1;
-          await new Promise((resolve) => {
-            const tick = () => {
-              n++;
-              // the end: the offset has stopped moving (it may stop a fraction short of the maximum)
-              if (Math.abs(s.scrollTop - last) < 1) still++;
-              else still = 0;
-              last = s.scrollTop;
-              if (still >= 10 || n >= frames) return resolve();
-              s.scrollTop = Math.min(s.scrollHeight - s.clientHeight, s.scrollTop + step);
-              // the next step comes after the next frame has been drawn, as input arrives between frames
-              requestAnimationFrame(() => setTimeout(tick, 0));
-            };
-            requestAnimationFrame(() => setTimeout(tick, 0));
-          });
-          const cards = [...document.querySelectorAll('[data-testid="drop-card"]')];
-          return {
-            ms: performance.now() - start,
-            frames: n,
-            top: s.scrollTop,
-            end: still >= 10,
-            lastCard: cards.at(-1)?.querySelector('.drop-card-name')?.textContent ?? null,
-          };
-        },
-        { step: SCROLL_STEP, frames: 250 },
-      );
-      scrolled.ms += r.ms;
-      scrolled.frames += r.frames;
-      scrolled.lastCard = r.lastCard;
-      progress(`scrolled to ${Math.round(r.top)} px`);
-      if (r.end) break;
+          s.scrollTop = 0;
+        });
+        await waitIdle(page, 1500);
+      }
+      const r = await scrollOnce(page, browser, (m) => progress(`round ${n + 1}: ${m}`));
+      rounds.push(r);
+      endOfList ??= await scrollOf();
     }
-    await markNow(page, 'drops-scroll-end');
-    progress('scrolled to the bottom; reading the trace');
-    const scrollTrace = (await browser.stopTracing()).toString();
-    const scrollFrom = markTime(scrollTrace, 'drops-scroll-start');
-    const scrollTo = markTime(scrollTrace, 'drops-scroll-end');
-    const scrollLongest = longestTask(scrollTrace, scrollFrom ?? -Infinity, scrollTo ?? Infinity);
-    const endOfList = await scrollOf();
+    const scrollLongest = median(rounds.map((r) => r.longest));
+    const scrolled = rounds.map(({ ms, frames, lastCard, longest }) => ({ ms, frames, lastCard, longest }));
 
     progress('scroll measured; 200 markers next');
     // 2. 200 markers: the feed is cut to 200, then the map switch is tapped
@@ -168,7 +195,7 @@ export async function measureDrops({ browser, appUrl, apiOrigin, rate = 4, refer
     const mapTrace = (await browser.stopTracing()).toString();
     if (process.env.BENCH_DROPS_TRACES) {
       const { writeFileSync } = await import('node:fs');
-      writeFileSync(`${process.env.BENCH_DROPS_TRACES}-scroll.json`, scrollTrace);
+      rounds.forEach((r, i) => writeFileSync(`${process.env.BENCH_DROPS_TRACES}-scroll${i ? i + 1 : ''}.json`, r.trace));
       writeFileSync(`${process.env.BENCH_DROPS_TRACES}-map.json`, mapTrace);
     }
     const probe = await page.evaluate(() => ({ ...window.__drops }));
@@ -189,7 +216,7 @@ export async function measureDrops({ browser, appUrl, apiOrigin, rate = 4, refer
       },
       details: {
         rate,
-        scroll: { ...scrolled, endOfList, step: SCROLL_STEP },
+        scroll: { rounds: scrolled, endOfList, step: SCROLL_STEP },
         map: {
           markersPlacedMs,
           viewsBuiltAfterTapMs: probe.viewsBuilt !== null ? probe.viewsBuilt - tapAt : null,

@@ -20,7 +20,7 @@ vi.mock('@/network/http', async (original) => ({ ...(await original<typeof impor
 import { DropDispensaryDialog } from './DropDispensaryDialog';
 import { dropSC } from './dropScroll';
 import { EMPTY_TEXT } from './DropsList';
-import type { DropDialog, MyDropsController } from './MyDropsController';
+import { BACK_TO_TOP_FROM, type DropDialog, type MyDropsController } from './MyDropsController';
 import MyDropsScreen from './MyDropsScreen';
 
 const answer = (body: unknown): ApiAnswer => ({ status: 200, headers: new Headers(), body: JSON.stringify(body) });
@@ -129,6 +129,28 @@ describe('MyDropsScreen', () => {
     const card = screen.getAllByTestId('drop-card').find((c) => c.getAttribute('aria-label') === 'Dispensary 33')!;
     expect(within(card).getByRole('button', { name: 'Favorite Dispensary 33' })).toHaveAttribute('aria-pressed', 'true');
     expect(within(card).getByRole('button', { name: 'Call Dispensary 33' })).toBeInTheDocument();
+  });
+
+  it('the back-to-top button follows the offset across its threshold, both ways', async () => {
+    const many = Array.from({ length: 12 }, (_, i) => ({ ...CARDS[i % 2], id: 200 + i, dis_name: `Dispensary ${i + 1}` }));
+    feed = [{ date: 'November 18 2025', drops: many }];
+    mount();
+    await screen.findAllByTestId('drop-card');
+    const content = screen.getByTestId('drops-list') as HTMLIonContentElement;
+    const list = typeof content.getScrollElement === 'function' ? await content.getScrollElement() : content;
+    const button = () => document.querySelector<HTMLButtonElement>('button[aria-label="Back to top"]')!;
+    expect(button().hidden).toBe(true);
+    for (const [top, shown] of [
+      [BACK_TO_TOP_FROM - 1, false],
+      [BACK_TO_TOP_FROM, true],
+      [BACK_TO_TOP_FROM + 400, true],
+      [0, false],
+      [900, true],
+    ] as const) {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+      await waitFor(() => expect(button().hidden).toBe(!shown));
+    }
   });
 
   it('its list answers the jump to the top while shown; closing the page clears the Drops badge', async () => {

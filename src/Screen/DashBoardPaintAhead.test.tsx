@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { hiddenPictures, PaintAhead, type PictureBox } from './DashBoardPaintAhead';
+import { hiddenPictures, layOutAhead, PaintAhead, type PictureBox } from './DashBoardPaintAhead';
 
 /** A dashboard body: one page shown and one drawn hidden, as the dashboard's pages are. */
 function body() {
@@ -30,6 +30,46 @@ describe('hiddenPictures', () => {
     const left = el.querySelector<HTMLElement>('[data-page="shown"]')!;
     left.style.display = 'none';
     expect(hiddenPictures(el, new Set(), shown).map((p) => new URL(p.src).pathname)).not.toContain('/a/shown.svg');
+    el.remove();
+  });
+});
+
+describe('layOutAhead', () => {
+  it('lays out each page drawn hidden once, one a call, and leaves it hidden as it was; not a shown page, nor a placeholder', () => {
+    const el = document.createElement('main');
+    el.innerHTML = `
+      <div><div data-testid="screen-MyDropsScreen"></div></div>
+      <div class="first" data-testid="screen-ReviewScreen"><p>Reviews</p></div>
+      <div class="loading"><div class="dashboard-page-loading"></div></div>
+      <div class="second"><div data-testid="screen-CoupenMain"></div></div>`;
+    document.body.append(el);
+    const [shown, first, loading, second] = Array.from(el.children) as HTMLElement[];
+    for (const page of [first, loading, second]) page.style.setProperty('display', 'none', 'important');
+    const laidOut: HTMLElement[] = [];
+    for (const page of [shown, first, loading, second]) {
+      const read = page.getBoundingClientRect.bind(page);
+      page.getBoundingClientRect = () => {
+        // what is read is the page as it is shown
+        expect(page.style.display).toBe('');
+        laidOut.push(page);
+        return read();
+      };
+    }
+    const done = new WeakSet<Element>();
+    expect(layOutAhead(el, done)).toBe(true);
+    expect(laidOut).toEqual([first]);
+    expect(layOutAhead(el, done)).toBe(true);
+    expect(laidOut).toEqual([first, second]);
+    expect(layOutAhead(el, done)).toBe(false);
+    for (const page of [first, loading, second]) {
+      expect(page.style.getPropertyValue('display')).toBe('none');
+      expect(page.style.getPropertyPriority('display')).toBe('important');
+    }
+    // the placeholder's page, once its code has come
+    loading.innerHTML = '<div data-testid="screen-StoreScreen"></div>';
+    expect(layOutAhead(el, done)).toBe(true);
+    expect(laidOut).toEqual([first, second, loading]);
+    expect(loading.style.getPropertyPriority('display')).toBe('important');
     el.remove();
   });
 });

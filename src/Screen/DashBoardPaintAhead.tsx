@@ -36,6 +36,43 @@ export function hiddenPictures(body: Element, seen: Set<string>, shown: WeakSet<
   return found;
 }
 
+const SCREEN = '[data-testid^="screen-"]';
+
+/** The next page drawn hidden and never shown that `layOutAhead` would lay out (pages found shown go to `done`). */
+export function nextToLayOut(body: Element, done: WeakSet<Element>): HTMLElement | null {
+  for (const page of Array.from(body.children)) {
+    if (!(page instanceof HTMLElement) || done.has(page)) continue;
+    if (page.style.display !== 'none') {
+      done.add(page);
+      continue;
+    }
+    // A page whose code is still on its way shows its placeholder: it is laid out once it has come.
+    if (page.matches(SCREEN) || page.querySelector(SCREEN)) return page;
+  }
+  return null;
+}
+
+/**
+ * Lays out one page drawn hidden and never shown, and hides it again in the same task, so no frame shows it.
+ * The browser keeps what it worked out for the page's first style and layout (the rules each element
+ * matches, its fonts, its shaped text), which the tap that shows the page would otherwise work out in its
+ * frame: about half of that frame's style and layout. True when a page was laid out (more may be left).
+ */
+export function layOutAhead(body: Element, done: WeakSet<Element>): boolean {
+  const page = nextToLayOut(body, done);
+  if (!page) return false;
+  done.add(page);
+  const value = page.style.getPropertyValue('display');
+  const priority = page.style.getPropertyPriority('display');
+  page.style.removeProperty('display');
+  page.getBoundingClientRect();
+  page.style.setProperty('display', value, priority);
+  return true;
+}
+
+/** Whether the dashboard is on screen: under the splash (or another page) its moments are not idle ones. */
+const onScreen = (el: Element) => typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
+
 /**
  * Paints the pictures of the pages drawn ahead once, unseen, while the dashboard is idle. A picture's first
  * paint decodes it, and for an SVG lays its document out and records it: work a page shown by a tap would
@@ -45,14 +82,25 @@ export function usePaintAhead(body: RefObject<HTMLElement | null>, schedule: (ru
   const [pictures, setPictures] = useState<readonly PictureBox[]>([]);
   const seen = useRef(new Set<string>());
   const shown = useRef(new WeakSet<Element>());
+  const laidOut = useRef(new WeakSet<Element>());
   useEffect(() => {
     const el = body.current;
     if (!el || typeof MutationObserver === 'undefined') return;
     let cancel: (() => void) | undefined;
+    let later: ReturnType<typeof setTimeout> | undefined;
     const look = () => {
       cancel = undefined;
       const found = hiddenPictures(el, seen.current, shown.current);
       if (found.length) setPictures((p) => [...p, ...found]);
+      // The pages themselves are laid out once the dashboard shows, one page per idle moment.
+      if (!nextToLayOut(el, laidOut.current)) return;
+      if (!onScreen(el)) {
+        clearTimeout(later);
+        later = setTimeout(() => (cancel ??= schedule(look)), 500);
+        return;
+      }
+      layOutAhead(el, laidOut.current);
+      if (nextToLayOut(el, laidOut.current)) cancel = schedule(look);
     };
     // A page drawn ahead, or its code's arrival, adds or replaces a top element of the body.
     const mo = new MutationObserver(() => (cancel ??= schedule(look)));
@@ -61,6 +109,7 @@ export function usePaintAhead(body: RefObject<HTMLElement | null>, schedule: (ru
     return () => {
       mo.disconnect();
       cancel?.();
+      clearTimeout(later);
     };
   }, [body, schedule]);
   return { pictures, done: (painted: readonly PictureBox[]) => setPictures((p) => p.filter((x) => !painted.includes(x))) };

@@ -17,7 +17,7 @@ import {
   type Window,
   windowAt,
 } from './dropsLayout';
-import { BACK_TO_TOP_FROM, type DropsView, type MyDropsController } from './MyDropsController';
+import type { DropsView, MyDropsController } from './MyDropsController';
 import { stuckAmount } from './MyDropsRules';
 import { fastOutSlowIn } from './StoreScreenState';
 
@@ -417,7 +417,6 @@ export const DropsList = memo(function DropsList({ view, controller }: ListProps
     // every frame of a scroll is garbage for the collector.
     let offsetTimer: ReturnType<typeof setTimeout> | undefined;
     let lastTop = 0;
-    let above = scroller.scrollTop >= BACK_TO_TOP_FROM;
     const follow = () => {
       offsetTimer = undefined;
       controller.onListOffset(lastTop);
@@ -425,9 +424,8 @@ export const DropsList = memo(function DropsList({ view, controller }: ListProps
     const onScroll = () => {
       lastTop = scroller.scrollTop;
       onScrollTop.current?.(lastTop);
-      if (lastTop >= BACK_TO_TOP_FROM === above) return;
-      above = !above;
-      offsetTimer ??= setTimeout(follow, 0);
+      // A timer on its way takes the latest offset.
+      if (offsetTimer === undefined && controller.changesBackToTop(lastTop)) offsetTimer = setTimeout(follow, 0);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {

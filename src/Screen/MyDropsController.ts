@@ -429,9 +429,13 @@ export class MyDropsController {
 
   // --- the list ---
 
+  /** Whether the list at this offset would show or hide the back-to-top button. */
+  changesBackToTop(offset: number): boolean {
+    return offset >= BACK_TO_TOP_FROM !== this.view.showBackToTop;
+  }
+
   onListOffset(offset: number): void {
-    const show = offset >= BACK_TO_TOP_FROM;
-    if (show !== this.view.showBackToTop) this.set({ showBackToTop: show });
+    if (this.changesBackToTop(offset)) this.set({ showBackToTop: !this.view.showBackToTop });
   }
 
   tapViewMore(section: number, item: number): void {

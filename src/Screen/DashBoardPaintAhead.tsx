@@ -60,18 +60,21 @@ export function nextToLayOut(body: Element, done: WeakSet<Element>): HTMLElement
  */
 export function layOutAhead(body: Element, done: WeakSet<Element>): boolean {
   const page = nextToLayOut(body, done);
-  if (!page) return false;
+  if (page) layOutHidden(page, done);
+  return page !== null;
+}
+
+function layOutHidden(page: HTMLElement, done: WeakSet<Element>): void {
   done.add(page);
   const value = page.style.getPropertyValue('display');
   const priority = page.style.getPropertyPriority('display');
   page.style.removeProperty('display');
   page.getBoundingClientRect();
   page.style.setProperty('display', value, priority);
-  return true;
 }
 
-/** Whether the dashboard is on screen: under the splash (or another page) its moments are not idle ones. */
-const onScreen = (el: Element) => typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true });
+/** Whether an element is rendered (where the browser cannot tell, it is taken to be). */
+const rendered = (el: Element, options?: CheckVisibilityOptions) => typeof el.checkVisibility !== 'function' || el.checkVisibility(options);
 
 /**
  * Paints the pictures of the pages drawn ahead once, unseen, while the dashboard is idle. A picture's first
@@ -92,15 +95,17 @@ export function usePaintAhead(body: RefObject<HTMLElement | null>, schedule: (ru
       cancel = undefined;
       const found = hiddenPictures(el, seen.current, shown.current);
       if (found.length) setPictures((p) => [...p, ...found]);
-      // The pages themselves are laid out once the dashboard shows, one page per idle moment.
-      if (!nextToLayOut(el, laidOut.current)) return;
-      if (!onScreen(el)) {
+      // The pages themselves are laid out once the dashboard shows (under the splash or another page its
+      // moments are not idle ones), one page per idle moment.
+      const page = nextToLayOut(el, laidOut.current);
+      if (!page) return;
+      if (!rendered(el, { visibilityProperty: true })) {
         clearTimeout(later);
         later = setTimeout(() => (cancel ??= schedule(look)), 500);
         return;
       }
-      layOutAhead(el, laidOut.current);
-      if (nextToLayOut(el, laidOut.current)) cancel = schedule(look);
+      layOutHidden(page, laidOut.current);
+      cancel = schedule(look);
     };
     // A page drawn ahead, or its code's arrival, adds or replaces a top element of the body.
     const mo = new MutationObserver(() => (cancel ??= schedule(look)));
@@ -130,10 +135,9 @@ export function PaintAhead({ pictures, onDone }: { pictures: readonly PictureBox
       typeof img.decode === 'function' ? img.decode().catch(() => {}) : Promise.resolve(),
     );
     // A dashboard covered by another page (or by the splash) is not painted: wait until it is.
-    const rendered = () => typeof el.checkVisibility !== 'function' || el.checkVisibility();
     const paint = () => {
       if (stopped) return;
-      if (!rendered()) {
+      if (!rendered(el)) {
         timer = setTimeout(paint, 250);
         return;
       }

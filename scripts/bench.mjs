@@ -34,6 +34,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { ROOT, bin, ensureChromium, ensureNodeModules, run } from './lib/setup.mjs';
 import { Service, portOpen } from './lib/procs.mjs';
+import { median } from './lib/stats.mjs';
 import { LOCALHOST, PORTS, SPLASH_MS } from '../constants.mjs';
 
 const OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
@@ -107,12 +108,6 @@ const { measureDrops, BUDGET: DROPS_BUDGET } = await import('./lib/bench-drops.m
 const { measureSoak, BUDGET: SOAK_BUDGET } = await import('./lib/bench-soak.mjs');
 const BUDGET = { ...START_UP_BUDGET, ...CHAT_BUDGET, ...DROPS_BUDGET, ...SOAK_BUDGET };
 
-const median = (xs) => {
-  const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
-  if (!s.length) return null;
-  const n = s.length;
-  return n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
-};
 const round = (x, places = 0) => (typeof x === 'number' ? Math.round(x * 10 ** places) / 10 ** places : null);
 const ratio = (a, b) => (typeof a === 'number' && typeof b === 'number' && b > 0 ? round(a / b, 2) : null);
 const f = (x) => (x === null || x === undefined ? '-' : Math.round(x));

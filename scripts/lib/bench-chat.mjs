@@ -14,6 +14,7 @@
 import { adminPost as post } from './bench-dashboard.mjs';
 import { phoneLoad, troubles } from './bench-load.mjs';
 import { measureReference, REFERENCE_PROBE } from './bench-reference.mjs';
+import { median } from './stats.mjs';
 
 export const CHAT_CHANNEL = 'channel_57_8c41d2e7f0a3';
 const ME = '5f0c2a9e-3b7d-4e61-a8c2-91d4e6b07f35';
@@ -148,13 +149,6 @@ async function measureChat(page, replyMark) {
     roundtripByFrames: since(c.replyFrames, c.sendAt),
   };
 }
-
-const median = (xs) => {
-  const s = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
-  if (!s.length) return null;
-  const n = s.length;
-  return n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2;
-};
 
 /**
  * One discarded warm-up, then `runs` measured loads (each a new browser context). The reference's tab

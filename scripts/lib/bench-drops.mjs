@@ -16,6 +16,7 @@
 // (BENCH_PORT_OFFSET, default 160). BENCH_DROPS_TRACES=<prefix> keeps the two traces for a look.
 import { PHONE_CONTEXT } from './phone-browser.mjs';
 import { adminPost as admin, storedSignIn } from './bench-dashboard.mjs';
+import { median } from './stats.mjs';
 
 export const BUDGET = { 'drops-scroll-longest-task-ms': 50, 'map-markers-longest-task-ms': 100 };
 const LIST_CARDS = 2000;
@@ -68,11 +69,6 @@ function markTime(traceJson, name) {
 }
 
 const waitIdle = (page, ms = 1000) => page.waitForTimeout(ms);
-
-const median = (xs) => {
-  const v = [...xs].sort((a, b) => a - b);
-  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
-};
 
 /** One scroll of the list from its top to its bottom, traced: its longest task, and how it went. */
 async function scrollOnce(page, browser, progress) {

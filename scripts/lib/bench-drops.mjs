@@ -35,15 +35,20 @@ const PROBE = (entries) => {
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }
   const p = { viewsBuilt: null, placed: null, placedCount: 0, want: 0 };
+  // Watches the DOM only for the map's part: during the scroll it would be work (and garbage) of its own in
+  // every redraw of the list.
+  p.watch = (want) => {
+    p.want = want;
+    new MutationObserver(() => {
+      if (p.viewsBuilt === null && document.querySelector('.drop-marker-views .drop-marker')) p.viewsBuilt = performance.now();
+      if (p.placed === null) {
+        const n = document.querySelectorAll('img.leaflet-marker-icon').length;
+        p.placedCount = n;
+        if (n >= p.want) p.placed = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  };
   window.__drops = p;
-  new MutationObserver(() => {
-    if (p.viewsBuilt === null && document.querySelector('.drop-marker-views .drop-marker')) p.viewsBuilt = performance.now();
-    if (p.want > 0 && p.placed === null) {
-      const n = document.querySelectorAll('img.leaflet-marker-icon').length;
-      p.placedCount = n;
-      if (n >= p.want) p.placed = performance.now();
-    }
-  }).observe(document, { childList: true, subtree: true });
 };
 
 /** The longest top-level task of the page's main threads between two trace timestamps (microseconds). */
@@ -180,7 +185,7 @@ export async function measureDrops({ browser, appUrl, apiOrigin, rate = 4, refer
     progress('scroll measured; 200 markers next');
     // 2. 200 markers: the feed is cut to 200, then the map switch is tapped
     await admin(apiOrigin, '/__admin/drops-feed', { cards: MAP_MARKERS });
-    await page.evaluate((want) => (window.__drops.want = want), MAP_MARKERS);
+    await page.evaluate((want) => window.__drops.watch(want), MAP_MARKERS);
     await waitIdle(page, 500);
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const tapAt = await page.evaluate(() => performance.now());
@@ -194,7 +199,7 @@ export async function measureDrops({ browser, appUrl, apiOrigin, rate = 4, refer
       rounds.forEach((r, i) => writeFileSync(`${process.env.BENCH_DROPS_TRACES}-scroll${i ? i + 1 : ''}.json`, r.trace));
       writeFileSync(`${process.env.BENCH_DROPS_TRACES}-map.json`, mapTrace);
     }
-    const probe = await page.evaluate(() => ({ ...window.__drops }));
+    const probe = await page.evaluate(() => ({ ...window.__drops, watch: undefined }));
     // drawing and placing: from the marker views' first build to the last marker placed
     const drawFromUs = markTime(mapTrace, 'drops-map-tap');
     const placedUs = markTime(mapTrace, 'drops-map-placed');

@@ -59,6 +59,21 @@ test('the bottom bar, the bell and the drawer reach every page; the chat hands b
   await expect(top(page).getByTestId('screen-MyDropsScreen')).toBeVisible();
   await expect(highlighted(page)).toHaveAccessibleName('Drops');
 
+  await test.step('a page drawn ahead and laid out is out of sight and out of reach', async () => {
+    const ahead = top(page).locator('.dashboard-body > [data-parked][data-testid="screen-ReviewScreen"]');
+    await expect(ahead).toHaveCount(1, { timeout: 10_000 });
+    await expect(ahead).not.toBeInViewport();
+    await expect(ahead.locator('.review-page-title')).toHaveText('Reviews');
+    await expect(ahead.locator('.review-page-title')).toBeHidden();
+    const hit = await page.evaluate(() =>
+      document
+        .elementFromPoint(innerWidth / 2, innerHeight / 2)
+        ?.closest('[data-testid^="screen-"]')
+        ?.getAttribute('data-testid'),
+    );
+    expect(hit).toBe('screen-MyDropsScreen');
+  });
+
   const steps: Array<[string, () => Promise<void>, string, string | null]> = [
     ['Deals & Coupons', () => control(page, 'Deals & Coupons').click(), 'screen-CoupenMain', 'Deals & Coupons'],
     ['Reviews', () => control(page, 'Reviews').click(), 'screen-ReviewScreen', 'Reviews'],
@@ -87,6 +102,7 @@ test('the bottom bar, the bell and the drawer reach every page; the chat hands b
     await test.step(name, async () => {
       await go();
       await expect(top(page).getByTestId(screen)).toBeVisible();
+      await expect(top(page).getByTestId(screen)).toBeInViewport();
       await expect(page.getByRole('dialog', { name: 'Menu' })).toHaveCount(0);
       if (lit) await expect(highlighted(page)).toHaveAccessibleName(lit);
       else await expect(highlighted(page)).toHaveCount(0);

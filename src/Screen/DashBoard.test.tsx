@@ -12,6 +12,7 @@ import { NavStack } from '@/routes/navigation';
 import { NavigatorView } from '@/routes/NavigatorView';
 import type { DashBoardArgs } from '@/routes/pages';
 import DashBoard from './DashBoard';
+import { isHiddenPage } from './DashBoardPaintAhead';
 import { askProfileAhead } from './DashBoardState';
 import { dropSC } from './dropScroll';
 
@@ -62,7 +63,11 @@ vi.mock('@/routes/pages', async () => {
           pages.mounts[name] = (pages.mounts[name] ?? 0) + 1;
           pages.onMount[name]?.();
         }, []);
-        return <div data-testid={`page-${name}`} />;
+        return (
+          <div data-testid={`page-${name}`}>
+            <div data-testid={`screen-${name}`} />
+          </div>
+        );
       };
       made.set(name, C);
     }
@@ -221,7 +226,7 @@ describe('pages', () => {
 
 describe('pages drawn ahead', () => {
   const stubs = (name: string) => [...document.querySelectorAll(`[data-testid="page-${name}"]`)] as HTMLElement[];
-  const hidden = (el: HTMLElement) => el.style.display === 'none';
+  const hidden = isHiddenPage;
   /** Past the dashboard's first filling in, when the pages one tap away are drawn. */
   const settle = () =>
     act(async () => {
@@ -337,10 +342,15 @@ describe('pages drawn ahead', () => {
   it('Deals & Coupons shows the page drawn ahead, on Deals', async () => {
     await mount();
     await settle();
+    const drawn = stubs('CoupenMain')[0];
+    // laid out ahead while idle: out of sight, its layout kept
+    await waitFor(() => expect(drawn.dataset.parked).toBe(''));
     await tap('Deals & Coupons');
     expect(pages.mounts.CoupenMain).toBe(1);
     expect(pages.props.CoupenMain).toEqual({});
-    expect(stubs('CoupenMain')).toHaveLength(1);
+    expect(stubs('CoupenMain')).toEqual([drawn]);
+    expect(hidden(drawn)).toBe(false);
+    expect(drawn.dataset.parked).toBeUndefined();
   });
 });
 

@@ -5,8 +5,10 @@ import {
   type ReactElement,
   type RefObject,
   Suspense,
+  useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useTransition,
@@ -17,7 +19,7 @@ import { keyboard } from '@/platform/keyboard';
 import { type DashBoardArgs, screenView } from '@/routes/pages';
 import { DashBoardAppBar, DashBoardBottomBar } from './DashBoardBars';
 import { DashBoardDrawer } from './DashBoardDrawer';
-import { PaintAhead, usePaintAhead } from './DashBoardPaintAhead';
+import { isHiddenPage, PaintAhead, park, unpark, usePaintAhead } from './DashBoardPaintAhead';
 import {
   ANNOUNCEMENTS_PAGE,
   fillAhead,
@@ -124,14 +126,21 @@ interface Slots {
   leaving: readonly PageSlot[];
 }
 
-/** Each page's top element shown (the slot `shown`) or hidden as React hides a page, when there is one per page. */
+/**
+ * Each page's top element shown (the slot `shown`) or else hidden, when there is one per page: a page still
+ * displayed is parked, so that hiding it costs the tap's frame nothing (React hides it later, with display none).
+ */
 function setShown(body: HTMLElement | null, order: readonly PageSlot[], shown: PageSlot) {
   if (!body || body.children.length !== order.length) return false;
   order.forEach((slot, i) => {
     const root = body.children[i] as HTMLElement;
     if (slot !== shown) {
-      if (root.style.display !== 'none') root.style.setProperty('display', 'none', 'important');
-    } else if (root.style.display === 'none') root.style.removeProperty('display');
+      // Parked rather than display none: that would take the page's layout apart in this frame.
+      if (!isHiddenPage(root)) park(root);
+    } else {
+      unpark(root);
+      if (root.style.display === 'none') root.style.removeProperty('display');
+    }
   });
   return true;
 }
@@ -148,15 +157,19 @@ function useShowAhead(body: RefObject<HTMLElement | null>, order: readonly PageS
   const [early, setEarly] = useState<number | null>(null);
   const now = useRef({ order, shown, ahead });
   now.current = { order, shown, ahead };
+  // Also after a switch that React made alone: a page it shows may have been parked.
   useLayoutEffect(() => {
     if (!switching) setShown(body.current, now.current.order, now.current.shown);
-  }, [switching, body]);
-  const show = (index: number, select: () => void) => {
-    const target = now.current.ahead.find((a) => a.index === index && a.couponsTab === undefined);
-    if (!target || !setShown(body.current, now.current.order, target)) return select();
-    setEarly(index);
-    startSwitch(select);
-  };
+  }, [switching, body, shown]);
+  const show = useCallback(
+    (index: number, select: () => void) => {
+      const target = now.current.ahead.find((a) => a.index === index && a.couponsTab === undefined);
+      if (!target || !setShown(body.current, now.current.order, target)) return select();
+      setEarly(index);
+      startSwitch(select);
+    },
+    [body],
+  );
   /** The page the dashboard shows: the one shown ahead of its switch while that runs. */
   const showing = (navCurrentIndex: number) => (switching && early !== null ? early : navCurrentIndex);
   return { show, showing };
@@ -199,6 +212,19 @@ export default function DashBoard(args: DashBoardArgs) {
   const navCurrentIndex = showAhead.showing(navIndex);
   const currentIndex = navCurrentIndex === navIndex ? s.view.currentIndex : (pagePair(navCurrentIndex)?.[0] ?? s.view.currentIndex);
   const background = pageHasPicture(navCurrentIndex) ? `url(${DASHBOARD_PICTURES.background})` : 'none';
+  // The same handlers every render, so that the bars and the drawer stay as they are when only the page
+  // shown changes (a tap's own render then redraws the bottom bar alone).
+  const { show } = showAhead;
+  const taps = useMemo(
+    () => ({
+      bell: () => show(ANNOUNCEMENTS_PAGE, () => void s.bell()),
+      drops: () => void s.drops(),
+      chat: () => void s.chat(),
+      dealsAndCoupons: () => void s.dealsAndCoupons(),
+      reviews: () => show(REVIEWS_PAGE, () => void s.reviews()),
+    }),
+    [show, s.bell, s.drops, s.chat, s.dealsAndCoupons, s.reviews],
+  );
 
   return (
     <IonPage
@@ -214,7 +240,7 @@ export default function DashBoard(args: DashBoardArgs) {
         showBell={navCurrentIndex !== ANNOUNCEMENTS_PAGE}
         bellBadge={s.badges.bell}
         onMenu={s.drawerButton}
-        onBell={() => showAhead.show(ANNOUNCEMENTS_PAGE, () => void s.bell())}
+        onBell={taps.bell}
       />
       <main ref={body} className="dashboard-body" data-testid="dashboard-page">
         {pages.map(([, slot, element]) => (
@@ -226,10 +252,10 @@ export default function DashBoard(args: DashBoardArgs) {
       <DashBoardBottomBar
         currentIndex={currentIndex}
         badges={s.badges}
-        onDrops={() => void s.drops()}
-        onChat={() => void s.chat()}
-        onDealsAndCoupons={() => void s.dealsAndCoupons()}
-        onReviews={() => showAhead.show(REVIEWS_PAGE, () => void s.reviews())}
+        onDrops={taps.drops}
+        onChat={taps.chat}
+        onDealsAndCoupons={taps.dealsAndCoupons}
+        onReviews={taps.reviews}
       />
       <PaintAhead pictures={paintAhead.pictures} onDone={paintAhead.done} />
       <DashBoardDrawer open={s.drawerOpen} navCurrentIndex={navIndex} onSelect={s.drawerEntry} onClose={s.closeDrawer} />

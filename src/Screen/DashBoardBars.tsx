@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { type Color, ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { DASHBOARD_PICTURES } from '@/common/pictures';
@@ -29,7 +29,7 @@ export function NewPill({ testId }: { testId: string }) {
   );
 }
 
-export function DashBoardAppBar({
+export const DashBoardAppBar = memo(function DashBoardAppBar({
   showBell,
   bellBadge,
   onMenu,
@@ -56,7 +56,7 @@ export function DashBoardAppBar({
       )}
     </header>
   );
-}
+});
 
 interface Control {
   label: string;
@@ -82,7 +82,14 @@ export interface BottomBarProps {
 }
 
 /** The floating bar over the foot of the page. */
-export function DashBoardBottomBar({ currentIndex, badges, onDrops, onChat, onDealsAndCoupons, onReviews }: BottomBarProps) {
+export const DashBoardBottomBar = memo(function DashBoardBottomBar({
+  currentIndex,
+  badges,
+  onDrops,
+  onChat,
+  onDealsAndCoupons,
+  onReviews,
+}: BottomBarProps) {
   const taps = [onDrops, onChat, onDealsAndCoupons, onReviews];
   return (
     <nav
@@ -130,4 +137,4 @@ export function DashBoardBottomBar({ currentIndex, badges, onDrops, onChat, onDe
       })}
     </nav>
   );
-}
+});

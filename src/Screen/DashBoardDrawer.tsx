@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { ColorConstants } from '@/common/ColorConstants';
 import { CommonTextStyle } from '@/common/CommonTextStyle';
 import { GlobalWidget } from '@/common/GlobalWidget';
@@ -47,7 +47,7 @@ export interface DrawerProps {
 }
 
 /** The side drawer: its picture, the two entries and the version label; the back key closes it. */
-export function DashBoardDrawer({ open, navCurrentIndex, onSelect, onClose }: DrawerProps) {
+export const DashBoardDrawer = memo(function DashBoardDrawer({ open, navCurrentIndex, onSelect, onClose }: DrawerProps) {
   useBackDismiss(open ? onClose : null);
   if (!open) return null;
   return (
@@ -71,4 +71,4 @@ export function DashBoardDrawer({ open, navCurrentIndex, onSelect, onClose }: Dr
       </aside>
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { hiddenPictures, layOutAhead, PaintAhead, type PictureBox } from './DashBoardPaintAhead';
+import { hiddenPictures, isHiddenPage, layOutAhead, PaintAhead, type PictureBox, park, unpark } from './DashBoardPaintAhead';
 
 /** A dashboard body: one page shown and one drawn hidden, as the dashboard's pages are. */
 function body() {
@@ -35,7 +35,7 @@ describe('hiddenPictures', () => {
 });
 
 describe('layOutAhead', () => {
-  it('lays out each page drawn hidden once, one a call, and leaves it hidden as it was; not a shown page, nor a placeholder', () => {
+  it('lays out each page drawn hidden once, one a call, and parks it; not a shown page, nor a placeholder', () => {
     const el = document.createElement('main');
     el.innerHTML = `
       <div><div data-testid="screen-MyDropsScreen"></div></div>
@@ -49,8 +49,9 @@ describe('layOutAhead', () => {
     for (const page of [shown, first, loading, second]) {
       const read = page.getBoundingClientRect.bind(page);
       page.getBoundingClientRect = () => {
-        // what is read is the page as it is shown
+        // what is read is the page as it is shown, out of sight
         expect(page.style.display).toBe('');
+        expect(page.dataset.parked).toBe('laying-out');
         laidOut.push(page);
         return read();
       };
@@ -61,15 +62,31 @@ describe('layOutAhead', () => {
     expect(layOutAhead(el, done)).toBe(true);
     expect(laidOut).toEqual([first, second]);
     expect(layOutAhead(el, done)).toBe(false);
-    for (const page of [first, loading, second]) {
-      expect(page.style.getPropertyValue('display')).toBe('none');
-      expect(page.style.getPropertyPriority('display')).toBe('important');
+    // kept by the parked mark, not by display none (which would drop their layout)
+    for (const page of [first, second]) {
+      expect(page.dataset.parked).toBe('');
+      expect(page.style.display).toBe('');
+      expect(isHiddenPage(page)).toBe(true);
     }
+    expect(loading.style.getPropertyPriority('display')).toBe('important');
+    expect(isHiddenPage(shown)).toBe(false);
     // the placeholder's page, once its code has come
     loading.innerHTML = '<div data-testid="screen-StoreScreen"></div>';
     expect(layOutAhead(el, done)).toBe(true);
     expect(laidOut).toEqual([first, second, loading]);
-    expect(loading.style.getPropertyPriority('display')).toBe('important');
+    expect(loading.dataset.parked).toBe('');
+    el.remove();
+  });
+
+  it('a parked page is hidden until unparked; its pictures count as hidden ones', () => {
+    const el = body();
+    const page = el.querySelector<HTMLElement>('[data-page="shown"]')!;
+    park(page);
+    expect(isHiddenPage(page)).toBe(true);
+    expect(hiddenPictures(el, new Set(), new WeakSet()).map((p) => new URL(p.src).pathname)).toContain('/a/shown.svg');
+    unpark(page);
+    expect(isHiddenPage(page)).toBe(false);
+    expect(page.hasAttribute('data-parked')).toBe(false);
     el.remove();
   });
 });

@@ -1,10 +1,30 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 /** A picture as a hidden page shows it: its address and its box. */
 export interface PictureBox {
   src: string;
   width: string;
   height: string;
+}
+
+/**
+ * A page laid out ahead is kept out of sight by the dashboard's style for this mark, not by display none: its
+ * content is skipped (not painted, not reached by taps or by screen readers) while the browser keeps its
+ * style and layout, so the tap that shows it only paints it. "laying-out": out of sight, content not skipped.
+ */
+export const PARKED = 'parked';
+
+/** Whether a page's top element is hidden: as React hides a page, or parked after its layout ahead. */
+export const isHiddenPage = (page: HTMLElement) => page.style.display === 'none' || page.dataset[PARKED] !== undefined;
+
+/** A page out of sight, its style and layout kept. */
+export function park(page: HTMLElement): void {
+  page.dataset[PARKED] = '';
+}
+
+/** A page parked is shown: its top element back to how the page itself styles it. */
+export function unpark(page: HTMLElement): void {
+  if (page.dataset[PARKED] !== undefined) delete page.dataset[PARKED];
 }
 
 const size = (value: string) => (value === '' || value === 'auto' ? '' : value);
@@ -18,7 +38,7 @@ export function hiddenPictures(body: Element, seen: Set<string>, shown: WeakSet<
   const found: PictureBox[] = [];
   for (const page of Array.from(body.children)) {
     if (!(page instanceof HTMLElement) || shown.has(page)) continue;
-    if (page.style.display !== 'none') {
+    if (!isHiddenPage(page)) {
       shown.add(page);
       continue;
     }
@@ -42,7 +62,7 @@ const SCREEN = '[data-testid^="screen-"]';
 export function nextToLayOut(body: Element, done: WeakSet<Element>): HTMLElement | null {
   for (const page of Array.from(body.children)) {
     if (!(page instanceof HTMLElement) || done.has(page)) continue;
-    if (page.style.display !== 'none') {
+    if (!isHiddenPage(page)) {
       done.add(page);
       continue;
     }
@@ -53,10 +73,9 @@ export function nextToLayOut(body: Element, done: WeakSet<Element>): HTMLElement
 }
 
 /**
- * Lays out one page drawn hidden and never shown, and hides it again in the same task, so no frame shows it.
- * The browser keeps what it worked out for the page's first style and layout (the rules each element
- * matches, its fonts, its shaped text), which the tap that shows the page would otherwise work out in its
- * frame: about half of that frame's style and layout. True when a page was laid out (more may be left).
+ * Lays out one page drawn hidden and never shown, out of sight, and parks it in the same task, so no frame
+ * shows it. Parked, the page keeps that style and layout, which the tap that shows it would otherwise work
+ * out in its frame (display none would drop them). True when a page was laid out (more may be left).
  */
 export function layOutAhead(body: Element, done: WeakSet<Element>): boolean {
   const page = nextToLayOut(body, done);
@@ -66,11 +85,10 @@ export function layOutAhead(body: Element, done: WeakSet<Element>): boolean {
 
 function layOutHidden(page: HTMLElement, done: WeakSet<Element>): void {
   done.add(page);
-  const value = page.style.getPropertyValue('display');
-  const priority = page.style.getPropertyPriority('display');
+  page.dataset[PARKED] = 'laying-out';
   page.style.removeProperty('display');
   page.getBoundingClientRect();
-  page.style.setProperty('display', value, priority);
+  park(page);
 }
 
 /** Whether an element is rendered (where the browser cannot tell, it is taken to be). */
@@ -117,11 +135,18 @@ export function usePaintAhead(body: RefObject<HTMLElement | null>, schedule: (ru
       clearTimeout(later);
     };
   }, [body, schedule]);
-  return { pictures, done: (painted: readonly PictureBox[]) => setPictures((p) => p.filter((x) => !painted.includes(x))) };
+  const done = useCallback((painted: readonly PictureBox[]) => setPictures((p) => p.filter((x) => !painted.includes(x))), []);
+  return { pictures, done };
 }
 
 /** The pictures, drawn at no opacity in a layer of their own (so painted, never seen), until two frames after they load. */
-export function PaintAhead({ pictures, onDone }: { pictures: readonly PictureBox[]; onDone: (painted: readonly PictureBox[]) => void }) {
+export const PaintAhead = memo(function PaintAhead({
+  pictures,
+  onDone,
+}: {
+  pictures: readonly PictureBox[];
+  onDone: (painted: readonly PictureBox[]) => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef(onDone);
   latest.current = onDone;
@@ -165,4 +190,4 @@ export function PaintAhead({ pictures, onDone }: { pictures: readonly PictureBox
       ))}
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type Dispatch, type SetStateAction, useEffect, useMemo, useRef, useState } from 'react';
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { OFFLINE_TEXT, reportFailure } from '@/common/answers';
 import { CheckInternetConnectivity } from '@/common/CheckInternetConnectivity';
 import { Constants } from '@/common/Constants';
@@ -444,11 +444,12 @@ export function useDashBoardState(args: DashBoardArgs) {
   useEffect(() => dash.current!.start(), []);
 
   const d = dash.current;
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   return {
     view,
     badges,
     drawerOpen,
-    closeDrawer: () => setDrawerOpen(false),
+    closeDrawer,
     ...d.controls,
   };
 }

@@ -276,6 +276,44 @@ test('the date header of the section in view stays pinned on a white backdrop wh
   await expect.poll(async () => (await pinnedAtTop())?.text).toBe(first);
 });
 
+test('after a long scroll the Tab key still takes the cards from top to bottom', async ({ page, request }) => {
+  await openDrops(page, request);
+  await favouritesOnly(page).click();
+  await expect(drops(page).getByText('Showing All Dispensaries')).toBeVisible();
+  const scroller = drops(page).locator('ion-content');
+  // far enough down that the cards' elements have been taken over by later cards
+  for (let i = 0; i < 12; i++) {
+    await scroller.evaluate(async (el: HTMLIonContentElement) => {
+      (await el.getScrollElement()).scrollTop += 350;
+    });
+    await page.waitForTimeout(50);
+  }
+  const tops = () => cards(page).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+  await expect.poll(async () => (await tops()).length).toBeGreaterThan(3);
+  const inDom = await tops();
+  expect(inDom, 'the elements are no longer in the order of the list').not.toEqual([...inDom].sort((a, b) => a - b));
+
+  // from the first card on screen, each Tab lands on the same card or on one below it
+  await cards(page).evaluateAll((els) => {
+    const list = els[0].closest('ion-content')!.getBoundingClientRect();
+    const first = els
+      .filter((e) => e.getBoundingClientRect().top >= list.top)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+    first.querySelector('button')!.focus();
+  });
+  // the card's place in the list (focus scrolls the list, so its place on screen moves)
+  const focusedRow = () => page.evaluate(() => Number(document.activeElement?.closest('.drops-row')?.getAttribute('data-row') ?? NaN));
+  // (the list holds many more cards than these: Tab never leaves it)
+  const visited = [await focusedRow()];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    visited.push(await focusedRow());
+  }
+  expect(visited.every((row) => Number.isInteger(row))).toBe(true);
+  expect(new Set(visited).size, 'Tab went through several cards').toBeGreaterThan(5);
+  expect(visited).toEqual([...visited].sort((a, b) => a - b));
+});
+
 test('the search edits send plain quotes in the list, and a refused heart turns back', async ({ page, request }) => {
   await openDrops(page, request);
   await favouritesOnly(page).click();

@@ -264,8 +264,10 @@ function SectionsList({ sections, counts, scroller, watch, view, controller, onS
     const at = cardAt(rows, row);
     if (at && sections[at.section]?.drops?.[at.item]) cardRows.push({ row, key, ...at });
   }
-  // In the order of the list, for reading and tabbing.
-  cardRows.sort((a, b) => a.row - b.row);
+  // In the order of their elements, which never move: a move would take a card out of the layout and build
+  // it anew (its styles, boxes and paint, and garbage for the collector). Reading and tabbing follow the list
+  // by each row's reading order.
+  cardRows.sort((a, b) => a.key - b.key);
 
   return (
     <div className="drops-rows" style={{ height: layout.height }}>
@@ -273,7 +275,11 @@ function SectionsList({ sections, counts, scroller, watch, view, controller, onS
         const header = rows.first[g];
         if (header === undefined) return null;
         return (
-          <div key={g} className="drops-section" style={{ top: layout.sectionTop[g], height: layout.sectionHeight[g] }}>
+          <div
+            key={g}
+            className="drops-section"
+            style={{ top: layout.sectionTop[g], height: layout.sectionHeight[g], readingOrder: String(header) }}
+          >
             <div ref={measure} className="drops-header-row" data-row={header} data-section={g} data-shape={shape}>
               <DateHeader date={sections[g]?.date ?? ''} watch={watch} />
             </div>
@@ -335,7 +341,7 @@ const CardSlot = memo(function CardSlot({
       data-section={card.section}
       data-shape={shape}
       // Moved by a translation, not by its top: a row moved to another place keeps what it painted.
-      style={{ transform: `translateY(${top}px)` }}
+      style={{ transform: `translateY(${top}px)`, readingOrder: String(row) }}
     >
       <DropCard {...card} />
     </div>

@@ -13,7 +13,8 @@
 //
 // measureDrops({ browser, appUrl, apiOrigin, rate, referenceTabSwitchMs, progress }) runs one measurement;
 // the runner at the bottom builds and serves the app, the stand-in and the reference on ports of their own
-// (BENCH_PORT_OFFSET, default 160). BENCH_DROPS_TRACES=<prefix> keeps the two traces for a look.
+// (BENCH_PORT_OFFSET, default 160). BENCH_DROPS_TRACES=<prefix> keeps the traces for a look; with
+// BENCH_DROPS_DETAIL=1 they also hold what each task did.
 import { PHONE_CONTEXT } from './phone-browser.mjs';
 import { adminPost as admin, storedSignIn } from './bench-dashboard.mjs';
 import { median } from './stats.mjs';
@@ -26,7 +27,15 @@ const SCROLL_STEP = 160;
 /** Scrolls measured, top to bottom each: a single one is at the mercy of the machine's other work. */
 const SCROLL_ROUNDS = 3;
 const PHOENIX = { latitude: 33.45, longitude: -112.07 };
-const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+/**
+ * The tasks and the marks: all the figures read. The timeline's details (what each task did) cost the page
+ * time and garbage of their own in every frame, so they are recorded only for a look (BENCH_DROPS_DETAIL=1).
+ */
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'blink.user_timing',
+  ...(process.env.BENCH_DROPS_DETAIL ? ['devtools.timeline', 'disabled-by-default-devtools.timeline'] : []),
+];
 
 /** Runs in the page before its scripts: the stored sign-in, and the moments the map's markers are drawn and placed. */
 const PROBE = (entries) => {

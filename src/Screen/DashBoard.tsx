@@ -19,7 +19,7 @@ import { keyboard } from '@/platform/keyboard';
 import { type DashBoardArgs, screenView } from '@/routes/pages';
 import { DashBoardAppBar, DashBoardBottomBar } from './DashBoardBars';
 import { DashBoardDrawer } from './DashBoardDrawer';
-import { isHiddenPage, PaintAhead, park, unpark, usePaintAhead } from './DashBoardPaintAhead';
+import { isHiddenPage, PaintAhead, park, releaseShown, unpark, usePaintAhead } from './DashBoardPaintAhead';
 import {
   ANNOUNCEMENTS_PAGE,
   fillAhead,
@@ -157,10 +157,14 @@ function useShowAhead(body: RefObject<HTMLElement | null>, order: readonly PageS
   const [early, setEarly] = useState<number | null>(null);
   const now = useRef({ order, shown, ahead });
   now.current = { order, shown, ahead };
-  // Also after a switch that React made alone: a page it shows may have been parked.
+  // After every commit: a page React has shown may have been parked (also where the pages and their top
+  // elements cannot be matched).
+  useLayoutEffect(() => {
+    if (body.current) releaseShown(body.current);
+  });
   useLayoutEffect(() => {
     if (!switching) setShown(body.current, now.current.order, now.current.shown);
-  }, [switching, body, shown]);
+  }, [switching, body]);
   const show = useCallback(
     (index: number, select: () => void) => {
       const target = now.current.ahead.find((a) => a.index === index && a.couponsTab === undefined);

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { hiddenPictures, isHiddenPage, layOutAhead, PaintAhead, type PictureBox, park, unpark } from './DashBoardPaintAhead';
+import { hiddenPictures, isHiddenPage, layOutAhead, PaintAhead, type PictureBox, park, releaseShown, unpark } from './DashBoardPaintAhead';
 
 /** A dashboard body: one page shown and one drawn hidden, as the dashboard's pages are. */
 function body() {
@@ -62,10 +62,12 @@ describe('layOutAhead', () => {
     expect(layOutAhead(el, done)).toBe(true);
     expect(laidOut).toEqual([first, second]);
     expect(layOutAhead(el, done)).toBe(false);
-    // kept by the parked mark, not by display none (which would drop their layout)
+    // kept by the parked mark, not by display none (which would drop their layout); their own display
+    // written in React's place
     for (const page of [first, second]) {
       expect(page.dataset.parked).toBe('');
-      expect(page.style.display).toBe('');
+      expect(page.style.getPropertyValue('display')).toBe('block');
+      expect(page.style.getPropertyPriority('display')).toBe('important');
       expect(isHiddenPage(page)).toBe(true);
     }
     expect(loading.style.getPropertyPriority('display')).toBe('important');
@@ -75,6 +77,26 @@ describe('layOutAhead', () => {
     expect(layOutAhead(el, done)).toBe(true);
     expect(laidOut).toEqual([first, second, loading]);
     expect(loading.dataset.parked).toBe('');
+    el.remove();
+  });
+
+  it('a parked page that React shows (its display cleared) is unparked; one React still hides stays parked', () => {
+    const el = document.createElement('main');
+    el.innerHTML = '<div class="a"></div><div class="b" style="display: flex"></div><div class="c"></div>';
+    document.body.append(el);
+    const [a, b, c] = Array.from(el.children) as HTMLElement[];
+    for (const page of [a, b, c]) park(page);
+    expect(b.style.getPropertyValue('display')).toBe('flex');
+    // as React shows a page it hid
+    a.style.display = '';
+    releaseShown(el);
+    expect(isHiddenPage(a)).toBe(false);
+    expect(a.hasAttribute('data-parked')).toBe(false);
+    expect([b, c].every(isHiddenPage)).toBe(true);
+    // as React hides one: hidden either way
+    c.style.setProperty('display', 'none', 'important');
+    releaseShown(el);
+    expect(isHiddenPage(c)).toBe(true);
     el.remove();
   });
 

@@ -17,14 +17,28 @@ export const PARKED = 'parked';
 /** Whether a page's top element is hidden: as React hides a page, or parked after its layout ahead. */
 export const isHiddenPage = (page: HTMLElement) => page.style.display === 'none' || page.dataset[PARKED] !== undefined;
 
-/** A page out of sight, its style and layout kept. */
+/**
+ * A page out of sight, its style and layout kept. Its display is written on it as it is, in React's place:
+ * React shows a page it hid by clearing that display, which is how `releaseShown` tells the pages React has
+ * shown since from those it still hides.
+ */
 export function park(page: HTMLElement): void {
+  page.style.setProperty('display', getComputedStyle(page).display, 'important');
   page.dataset[PARKED] = '';
 }
 
 /** A page parked is shown: its top element back to how the page itself styles it. */
 export function unpark(page: HTMLElement): void {
-  if (page.dataset[PARKED] !== undefined) delete page.dataset[PARKED];
+  if (page.dataset[PARKED] === undefined) return;
+  delete page.dataset[PARKED];
+  page.style.removeProperty('display');
+}
+
+/** Unparks each page that React has shown since it was parked (its display cleared). */
+export function releaseShown(body: Element): void {
+  for (const page of Array.from(body.children)) {
+    if (page instanceof HTMLElement && page.dataset[PARKED] === '' && page.style.display === '') unpark(page);
+  }
 }
 
 const size = (value: string) => (value === '' || value === 'auto' ? '' : value);

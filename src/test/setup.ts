@@ -15,6 +15,9 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 }
 
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 
 afterEach(() => cleanup());
+// A mounted screen may have started loading other screens' code (the dashboard does, once idle): the file
+// ends only once that has come, since a module that arrives after the environment is gone fails the run.
+afterAll(() => vi.dynamicImportSettled());

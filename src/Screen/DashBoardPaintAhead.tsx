@@ -12,7 +12,7 @@ export interface PictureBox {
  * content is skipped (not painted, not reached by taps or by screen readers) while the browser keeps its
  * style and layout, so the tap that shows it only paints it. "laying-out": out of sight, content not skipped.
  */
-export const PARKED = 'parked';
+const PARKED = 'parked';
 
 /** Whether a page's top element is hidden: as React hides a page, or parked after its layout ahead. */
 export const isHiddenPage = (page: HTMLElement) => page.style.display === 'none' || page.dataset[PARKED] !== undefined;
